@@ -1,10 +1,16 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo-agency/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  testEnvironment: '<rootDir>/test/environment.js',
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/demo-agency/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-segmented-control|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|lossless-json|@xmldom/xmldom|parse5|entities|date-fns))',
   ],
+  restoreMocks: true,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };

@@ -1,4 +1,19 @@
+import { registerSecret } from '../src/Utils/log';
+import { testConfig } from './test_config';
+
 // AsyncStorage has no native module under jest: use the library's in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+jest.mock('../src/config', () => ({
+  get config() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./test_config').testConfig;
+  },
+}));
+
+registerSecret(testConfig.accessToken);
+
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

@@ -1,0 +1,135 @@
+import { config } from '../config';
+import { BusPrediction } from '../Model/bus_prediction';
+import { BusRoute } from '../Model/bus_route';
+import { BusRouteDirection } from '../Model/bus_route_direction';
+import { BusStop } from '../Model/bus_stop';
+import { ServiceUpdate } from '../Model/bus_service_update';
+import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
+import { asArray, asObject, parseJson, type JsonValue } from '../Utils/json';
+import { debugPrint, logFailure } from '../Utils/log';
+import { Preferences } from '../Utils/preferences';
+import { PrefKeys } from '../Utils/pref_keys';
+import { directChildren, parseXmlRoot, type XmlElement } from '../Utils/xml';
+import { httpGet } from './http';
+
+// Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
+// no value can add or change a query key. encodeURIComponent alone keeps ! ' ( ) *.
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+const AGENCY_FAILURE = 'Error getRouteDirections: ';
+
+async function fetchRecords<T>(
+  pathAndQuery: string,
+  headers: Record<string, string>,
+  read: (record: XmlElement) => T,
+): Promise<T[]> {
+  // The agency's answer is read whatever its status: an error page has no records.
+  const answer = await httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true);
+  const root = parseXmlRoot(answer.text ?? '');
+  return directChildren(root, 'Record').map(read);
+}
+
+async function agencyRequest<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    logFailure(AGENCY_FAILURE, error);
+    return undefined;
+  }
+}
+
+function readRoutes(array: JsonValue, what: string): BusRoute[] {
+  return asArray(array, what).map((entry) => BusRoute.fromJson(asObject(entry, `${what} entry`)));
+}
+
+export class APIService {
+  static getRouteDirections(route: string): Promise<BusRouteDirection[] | undefined> {
+    return agencyRequest(() =>
+      fetchRecords(
+        `/transit/WebServices/BusRouteDirections/?RouteID=${encodeQueryValue(route)}`,
+        {},
+        BusRouteDirection.fromXmlElement,
+      ),
+    );
+  }
+
+  static getRouteStops(direction: string, route: string): Promise<BusStop[] | undefined> {
+    return agencyRequest(() =>
+      fetchRecords(
+        `/transit/WebServices/BusRouteStops/?RouteID=${encodeQueryValue(route)}` +
+          `&dir=${encodeQueryValue(direction)}`,
+        {},
+        BusStop.fromXmlElement,
+      ),
+    );
+  }
+
+  static getpredictions(
+    direction: string,
+    route: string,
+    sequence: string,
+    stopId: string,
+  ): Promise<BusPrediction | undefined> {
+    return agencyRequest(async () => {
+      const records = await fetchRecords(
+        `/transit/WebServices/BusTracker/?RouteID=${encodeQueryValue(route)}` +
+          `&Dir=${encodeQueryValue(direction)}` +
+          `&StopID=${encodeQueryValue(stopId)}` +
+          `&Sequence=${encodeQueryValue(sequence)}`,
+        { Authorization: config.accessToken },
+        BusPrediction.fromXmlElement,
+      );
+      if (records.length === 0) throw new Error('the prediction answer holds no Record');
+      return records[0];
+    });
+  }
+
+  static getServiceUpdates(): Promise<ServiceUpdate[] | undefined> {
+    return agencyRequest(() =>
+      fetchRecords(
+        '/transit/WebServices/ServiceUpdates/?type=Bus',
+        {},
+        ServiceUpdate.fromXmlElement,
+      ),
+    );
+  }
+
+  static async updateRouteInfo(): Promise<BusRoute[] | undefined> {
+    try {
+      const answer = await httpGet(
+        config.vendorBaseUrl + '/info/lagora/routes',
+        { Authorization: config.accessToken },
+        (status) => status === 200,
+      );
+      if (answer.status !== 200) {
+        debugPrint('HTTP request failed with status ' + answer.status);
+        return undefined;
+      }
+      const envelope = asObject(parseJson(answer.text ?? ''), 'the answer');
+      const data = asObject(envelope.data ?? null, '"data"');
+      return readRoutes(data.routes ?? null, '"data"."routes"');
+    } catch (error) {
+      logFailure('Error updateRouteInfo: ', error);
+      return undefined;
+    }
+  }
+}
+
+// The stored copy is the only source once it exists; the packaged file serves the
+// first start alone.
+export async function loadRouteData(): Promise<BusRoute[]> {
+  try {
+    const prefs = await Preferences.getInstance();
+    const stored = prefs.getString(PrefKeys.allRoutes);
+    const text = stored ?? (await readPackagedCatalogue());
+    return readRoutes(parseJson(text), 'the catalogue');
+  } catch (error) {
+    logFailure('Error loading local JSON: ', error);
+    return [];
+  }
+}
