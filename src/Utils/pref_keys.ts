@@ -1,0 +1,11 @@
+// Every key the app keeps in the preference store, spelt as stored.
+export const PrefKeys = {
+  allRoutes: 'kAllRouteskey',
+  lastUpdateTime: 'last_update_time',
+  favoriteRoutes: 'kFavoriteRoutes',
+  autoRefresh: 'autoRefresh',
+  launchCount: 'launchCount',
+  haveFiveStar: 'haveFiveStar',
+} as const;
+
+export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

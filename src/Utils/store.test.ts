@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { BusRoute } from '../Model/bus_route';
+import { BusRouteDirection } from '../Model/bus_route_direction';
+import { BusStop } from '../Model/bus_stop';
+import { FavoriteStorer } from './favorite_storer';
+import { Preferences } from './preferences';
+import { StoreManager } from './store_manager';
+
+const stop = (id: string | undefined, name = `Stop ${id}`) =>
+  new BusStop({ stop_id: id, stop_name: name, sequence: 3, latitude: 26, longitude: -80.25 });
+const storedIds = async () => {
+  const text = await AsyncStorage.getItem('kFavoriteRoutes');
+  return text === null ? null : (JSON.parse(text) as { stop_id: string }[]).map((s) => s.stop_id);
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Preferences.resetForTesting();
+});
+
+describe('Preferences', () => {
+  it('loads the stored entries once per run and serves reads from its copy', async () => {
+    await AsyncStorage.setItem('autoRefresh', 'true');
+    const spy = jest.spyOn(AsyncStorage, 'multiGet');
+    const prefs = await Preferences.getInstance();
+    expect(await Preferences.getInstance()).toBe(prefs);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(prefs.getString('autoRefresh')).toBe('true');
+    expect(prefs.get('haveFiveStar')).toBeUndefined();
+  });
+
+  it('a write is seen by the next read before it is persisted', async () => {
+    const prefs = await Preferences.getInstance();
+    const written = prefs.setString('autoRefresh', 'false');
+    expect(prefs.getString('autoRefresh')).toBe('false');
+    expect(await written).toBe(true);
+    expect(await AsyncStorage.getItem('autoRefresh')).toBe('false');
+  });
+
+  test.each([
+    ['3', 3],
+    ['0', 0],
+    ['-2', -2],
+    ['three', undefined],
+    ['3.5', undefined],
+    ['', undefined],
+    ['99999999999999999999', undefined],
+  ])('"launchCount" text %j reads as the integer %p', async (text, value) => {
+    await AsyncStorage.setItem('launchCount', text);
+    expect((await Preferences.getInstance()).getInt('launchCount')).toBe(value);
+  });
+
+  it('keeps an integer as its decimal text', async () => {
+    await (await Preferences.getInstance()).setInt('launchCount', 4);
+    expect(await AsyncStorage.getItem('launchCount')).toBe('4');
+  });
+
+  it('a refused write reports false and keeps the new value for this run', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const prefs = await Preferences.getInstance();
+    expect(await prefs.setString('autoRefresh', 'true')).toBe(false);
+    expect(prefs.getString('autoRefresh')).toBe('true');
+  });
+
+  it('persists writes to one key in the order they were made', async () => {
+    const prefs = await Preferences.getInstance();
+    const slow = jest.spyOn(AsyncStorage, 'setItem');
+    slow.mockImplementationOnce(async (key, value) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return jest
+        .requireActual<typeof AsyncStorage>(
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        )
+        .setItem(key, value);
+    });
+    void prefs.setString('autoRefresh', 'true');
+    await prefs.setString('autoRefresh', 'false');
+    expect(await AsyncStorage.getItem('autoRefresh')).toBe('false');
+  });
+
+  it('a failed load reaches the caller, and the next call tries again', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    await expect(StoreManager.get('autoRefresh')).rejects.toThrow('locked');
+    expect(await StoreManager.get('autoRefresh')).toBeUndefined();
+  });
+
+  it('reads only the keys of the app', async () => {
+    await AsyncStorage.setItem('someone-else', 'x');
+    const spy = jest.spyOn(AsyncStorage, 'multiGet');
+    await Preferences.getInstance();
+    expect(spy.mock.calls[0][0]).toEqual([
+      'kAllRouteskey',
+      'last_update_time',
+      'kFavoriteRoutes',
+      'autoRefresh',
+      'launchCount',
+      'haveFiveStar',
+    ]);
+  });
+});
+
+describe('FavoriteStorer', () => {
+  it('an absent key and a stored "[]" both read as no favourites', async () => {
+    expect(await FavoriteStorer.getFavoriteStops()).toEqual([]);
+    await AsyncStorage.setItem('kFavoriteRoutes', '[]');
+    Preferences.resetForTesting();
+    expect(await FavoriteStorer.getFavoriteStops()).toEqual([]);
+  });
+
+  it('adding A then B stores B, A', async () => {
+    await FavoriteStorer.addFavoriteStops(stop('A'));
+    await FavoriteStorer.addFavoriteStops(stop('B'));
+    await settle();
+    expect(await storedIds()).toEqual(['B', 'A']);
+    expect((await FavoriteStorer.getFavoriteStops()).map((s) => s.stop_id)).toEqual(['B', 'A']);
+  });
+
+  it('a stop without an identifier is not added and nothing is written', async () => {
+    const save = jest.spyOn(StoreManager, 'save');
+    expect(await FavoriteStorer.addFavoriteStops(stop(undefined))).toEqual([]);
+    expect(save).not.toHaveBeenCalled();
+    expect(await storedIds()).toBeNull();
+  });
+
+  it('removes only the first entry with the identifier, whatever else differs', async () => {
+    await FavoriteStorer.addFavoriteStops(stop('A', 'first'));
+    await FavoriteStorer.addFavoriteStops(stop('B'));
+    await FavoriteStorer.addFavoriteStops(stop('A', 'second'));
+    const left = await FavoriteStorer.removeFavoriteStop(stop('A', 'another name'));
+    expect(left.map((s) => [s.stop_id, s.stop_name])).toEqual([
+      ['B', 'Stop B'],
+      ['A', 'first'],
+    ]);
+    await settle();
+    expect(await storedIds()).toEqual(['B', 'A']);
+  });
+
+  it('removing a stop that is not stored writes the same list back', async () => {
+    await FavoriteStorer.addFavoriteStops(stop('A'));
+    const save = jest.spyOn(StoreManager, 'save');
+    expect((await FavoriteStorer.removeFavoriteStop(stop('Z'))).map((s) => s.stop_id)).toEqual([
+      'A',
+    ]);
+    expect(save).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(await storedIds()).toEqual(['A']);
+  });
+
+  it('clear leaves the key absent, and the next add stores one element', async () => {
+    await FavoriteStorer.addFavoriteStops(stop('A'));
+    expect(await FavoriteStorer.clear()).toBe(true);
+    expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBeNull();
+    expect(await FavoriteStorer.getFavoriteStops()).toEqual([]);
+    await FavoriteStorer.addFavoriteStops(stop('C'));
+    await settle();
+    expect(await storedIds()).toEqual(['C']);
+  });
+
+  it('a favourite read and written again keeps every key of its stored form', async () => {
+    const stored =
+      '[{"stop_id":"1234","stop_name":"Main St & 3rd","latitude":26.0,"longitude":-80.1917,"sequence":12,' +
+      '"direction":{"route_id":"7","direction":"Northbound","direction_id":"0"},' +
+      '"belongTo":{"id":"r7","name":"Seven","shortName":"7","longName":"Harbor - Downtown","color":"#F79327",' +
+      '"textColor":"FFFFFF","type":"3","directions":[{"route_id":"7","direction":"Northbound","direction_id":"0"},' +
+      '{"route_id":"7","direction":"Southbound","direction_id":"1"}]}}]';
+    await AsyncStorage.setItem('kFavoriteRoutes', stored);
+    const route = new BusRoute({ shortName: '9', directions: [] });
+    const added = stop('9');
+    added.direction = new BusRouteDirection({
+      route_id: '9',
+      direction: 'Loop',
+      direction_id: '4',
+    });
+    added.belongTo = route;
+    await FavoriteStorer.addFavoriteStops(added);
+    await settle();
+    const text = (await AsyncStorage.getItem('kFavoriteRoutes'))!;
+    expect(text.endsWith(',' + stored.slice(1))).toBe(true);
+  });
+});

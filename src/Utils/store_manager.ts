@@ -1,0 +1,25 @@
+import { Preferences } from './preferences';
+
+// The thin access layer most features use: each call obtains the store, then does
+// exactly one store operation. It catches nothing. Once the store is loaded the
+// operation runs at the moment of the call, so a write is seen by the very next read
+// however the callers' promises interleave.
+function withStore<T>(operation: (prefs: Preferences) => T | Promise<T>): Promise<T> {
+  const loaded = Preferences.ifLoaded();
+  if (loaded) return Promise.resolve(operation(loaded));
+  return Preferences.getInstance().then(operation);
+}
+
+export class StoreManager {
+  static get(key: string): Promise<string | undefined> {
+    return withStore((prefs) => prefs.get(key));
+  }
+
+  static save(key: string, value: string): Promise<boolean> {
+    return withStore((prefs) => prefs.setString(key, value));
+  }
+
+  static remove(key: string): Promise<boolean> {
+    return withStore((prefs) => prefs.remove(key));
+  }
+}

@@ -1,0 +1,35 @@
+import type { BusRoute } from './Model/bus_route';
+import type { BusStop } from './Model/bus_stop';
+import { FavoriteProvder } from './Providers/favorite_provider';
+import { AppRouteProvider } from './Providers/route_provider';
+import { ServiceUpdatePriovider } from './Providers/service_provider';
+import { loadRouteData } from './Services/api_services';
+import { FavoriteStorer } from './Utils/favorite_storer';
+import { logFailure } from './Utils/log';
+
+export interface Holders {
+  routes: AppRouteProvider;
+  favorites: FavoriteProvder;
+  serviceUpdates: ServiceUpdatePriovider;
+}
+
+// The two loads every screen needs before the first frame, one after the other.
+export async function loadStartData(): Promise<{ routes: BusRoute[]; favorites: BusStop[] }> {
+  const routes = await loadRouteData();
+  let favorites: BusStop[] = [];
+  try {
+    favorites = await FavoriteStorer.getFavoriteStops();
+  } catch (error) {
+    // Unreadable favourites must not keep the app from starting.
+    logFailure('Error loading favorites: ', error);
+  }
+  return { routes, favorites };
+}
+
+export function createHolders(data: { routes: BusRoute[]; favorites: BusStop[] }): Holders {
+  const routes = new AppRouteProvider();
+  routes.setBusRoutes(data.routes);
+  const favorites = new FavoriteProvder();
+  favorites.setFavoriteStops(data.favorites);
+  return { routes, favorites, serviceUpdates: new ServiceUpdatePriovider() };
+}
