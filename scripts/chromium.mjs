@@ -1,0 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+// Chromium from CHROMIUM_PATH, else the first one on PATH.
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return fs.existsSync(given) ? given : undefined;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  return undefined;
+}
