@@ -11,7 +11,7 @@ export const PHONE = { width: 390, height: 844 };
 let browser: Browser | undefined;
 
 // One browser per file; every test gets a fresh context, so a fresh localStorage.
-export function useBrowser(): void {
+export function withBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
@@ -31,7 +31,7 @@ export function useBrowser(): void {
 }
 
 export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  if (!browser) throw new Error('useBrowser() was not called in this file');
+  if (!browser) throw new Error('withBrowser() was not called in this file');
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BASE_URL, newPhone, screenshot, useBrowser } from './harness';
+import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
 
-useBrowser();
+withBrowser();
 
 describe('start-up', () => {
   it('shows the app titled "Lagora Bus Tracker"', async () => {
