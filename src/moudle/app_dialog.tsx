@@ -1,0 +1,75 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textRoles } from '../theme';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  color?: string;
+}
+
+interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  actions: DialogAction[];
+  // A tap outside the dialog, or the system back gesture.
+  onDismiss: () => void;
+}
+
+// A modal dialog drawn by the app itself: the platform alert does not exist on web.
+export function AppDialog({ visible, title, message, actions, onDismiss }: AppDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityLabel="Close dialog"
+        testID="dialog-backdrop"
+      >
+        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => {}}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                accessibilityRole="button"
+                style={styles.action}
+              >
+                <Text style={[styles.actionLabel, action.color ? { color: action.color } : null]}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  dialog: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { ...textRoles.titleLarge, marginBottom: 12 },
+  message: { ...textRoles.titleSmall, fontSize: 16, marginBottom: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  actionLabel: { ...textRoles.titleLarge, fontSize: 16 },
+});
