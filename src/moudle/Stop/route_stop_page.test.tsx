@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList } from 'react-native';
+
+import { BusPrediction } from '../../Model/bus_prediction';
+import { BusRoute } from '../../Model/bus_route';
+import { BusRouteDirection } from '../../Model/bus_route_direction';
+import { ServiceUpdate } from '../../Model/bus_service_update';
+import { BusStop } from '../../Model/bus_stop';
+import { FavoriteProvder, FavoriteProviderView } from '../../Providers/favorite_provider';
+import {
+  ServiceUpdatePriovider,
+  ServiceUpdateProviderView,
+} from '../../Providers/service_provider';
+import { APIService } from '../../Services/api_services';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { StoreManager } from '../../Utils/store_manager';
+import type { RouteStopPageProps } from '../navigation_types';
+import { RouteStopPage } from './route_stop_page';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const north = () =>
+  new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
+const south = () =>
+  new BusRouteDirection({ route_id: 'B10', direction_id: '1', direction: 'South' });
+const route = (longName: string | undefined = 'Bayside') =>
+  new BusRoute({ id: 'r10', shortName: 'B10', longName });
+const stops = (...ids: string[]) =>
+  ids.map((id, i) => new BusStop({ stop_id: id, stop_name: `Stop ${id}`, sequence: i + 1 }));
+const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
+const notice = (typeId: string, description: string) =>
+  new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
+
+let api: {
+  directions: jest.SpiedFunction<typeof APIService.getRouteDirections>;
+  stops: jest.SpiedFunction<typeof APIService.getRouteStops>;
+  predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
+  autoRefresh: jest.SpiedFunction<typeof StoreManager.get>;
+};
+
+// Only the setting is stood in; other keys (the stored favourites) read as absent.
+function storeAutoRefresh(value: string | undefined) {
+  api.autoRefresh.mockImplementation(async (key) =>
+    key === PrefKeys.autoRefresh ? value : undefined,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api = {
+    directions: jest.spyOn(APIService, 'getRouteDirections').mockResolvedValue([north(), south()]),
+    stops: jest
+      .spyOn(APIService, 'getRouteStops')
+      .mockImplementation(async (direction) =>
+        direction === 'North' ? stops('N1', 'N2', 'N3') : stops('S1', 'S2', 'S3'),
+      ),
+    predictions: jest.spyOn(APIService, 'getpredictions').mockResolvedValue(arrivals()),
+    autoRefresh: jest.spyOn(StoreManager, 'get'),
+  };
+  storeAutoRefresh('true');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Lets the answers given so far reach the screen.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+interface PageSetup {
+  longName?: string;
+  stop?: BusStop;
+  favorites?: BusStop[];
+  updates?: ServiceUpdate[];
+  wrap?: (page: ReactElement) => ReactNode;
+  page?: (props: RouteStopPageProps) => ReactNode;
+}
+
+async function renderPage(setup: PageSetup = {}) {
+  const favorites = new FavoriteProvder();
+  favorites.setFavoriteStops(setup.favorites ?? []);
+  const services = new ServiceUpdatePriovider();
+  if (setup.updates) services.setServiceUpdates(setup.updates);
+  const navigation = { setOptions: jest.fn() };
+  const props = {
+    route: { params: { route: route(setup.longName), stop: setup.stop } },
+    navigation,
+  } as unknown as RouteStopPageProps;
+  const Page = setup.page ?? RouteStopPage;
+  const page = <Page {...props} />;
+  render(
+    <FavoriteProviderView holder={favorites}>
+      <ServiceUpdateProviderView holder={services}>
+        {setup.wrap ? setup.wrap(page) : page}
+      </ServiceUpdateProviderView>
+    </FavoriteProviderView>,
+  );
+  await settle();
+  return { favorites, navigation };
+}
+
+const row = (name: string | RegExp) => screen.getByRole('button', { name });
+const selector = () => screen.getByTestId('direction-selector');
+
+describe('title bar', () => {
+  test.each([
+    { longName: 'Bayside', second: 'Bayside' },
+    { longName: undefined, second: 'B10' },
+  ])('shows B10 over $second', async ({ longName, second }) => {
+    const { navigation } = await renderPage({ longName });
+    const { headerTitle } = navigation.setOptions.mock.lastCall![0];
+    render(headerTitle({ children: '' }));
+    expect(screen.getByText('B10')).toBeOnTheScreen();
+    expect(screen.getAllByText(second).length).toBeGreaterThan(0);
+  });
+});
+
+describe('opening', () => {
+  it('from the route list: spinner, then the first direction with no stop open', async () => {
+    const directions = deferred<BusRouteDirection[] | undefined>();
+    api.directions.mockReturnValue(directions.promise);
+    await renderPage();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+
+    directions.resolve([north(), south()]);
+    await settle();
+    expect(selector().props.values).toEqual(['North', 'South']);
+    expect(selector().props.selectedIndex).toBe(0);
+    expect(screen.getByText('There are 60 seconds left for the next refresh')).toBeOnTheScreen();
+    expect(row('1. Stop N1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('arrivals-block')).toBeNull();
+  });
+
+  it('from a favourite in the second direction opens it where it now stands and jumps there', async () => {
+    // A stop was inserted before the favourite since it was saved at sequence 3.
+    api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
+    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
+    favorite.direction = south();
+    await renderPage({ stop: favorite });
+
+    expect(selector().props.selectedIndex).toBe(1);
+    expect(screen.getByText('4. Stop S3')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('5 min')).toBeOnTheScreen();
+    expect(jump).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(30));
+    expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
+  });
+
+  it('a jump to rows not laid out yet moves the list near them, then tries once more', async () => {
+    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const favorite = new BusStop({ stop_id: 'S3', sequence: 3, direction: south() });
+    await renderPage({ stop: favorite });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(toOffset).toHaveBeenCalled();
+    expect(toIndex).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { name: 'no directions', setUp: () => api.directions.mockResolvedValue([]) },
+    { name: 'an empty stop list', setUp: () => api.stops.mockResolvedValue([]) },
+  ])('with $name shows only the no-service text', async ({ setUp }) => {
+    setUp();
+    await renderPage();
+    expect(screen.getByText('No scheduled service today for the B10')).toBeOnTheScreen();
+    expect(screen.queryByTestId('direction-selector')).toBeNull();
+    expect(screen.queryByText(/refresh/)).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});
+
+describe('stops', () => {
+  it('a tap opens the stop with its arrivals; another direction closes it', async () => {
+    await renderPage();
+    fireEvent.press(row('2. Stop N2'));
+    await settle();
+    expect(api.predictions).toHaveBeenCalledWith('North', 'B10', '2', 'N2');
+    expect(screen.getByText('5 min')).toBeOnTheScreen();
+    expect(screen.getByText('2. Stop N2')).toHaveStyle({ fontWeight: '700' });
+
+    fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
+    await settle();
+    expect(selector().props.selectedIndex).toBe(1);
+    expect(row('1. Stop S1')).toBeOnTheScreen();
+    expect(screen.queryByText('5 min')).toBeNull();
+  });
+
+  it('the heart adds the open stop to the favourites, then removes it', async () => {
+    const { favorites } = await renderPage();
+    fireEvent.press(row('1. Stop N1'));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    const [added] = favorites.favoriteStops;
+    expect(added.stop_id).toBe('N1');
+    expect(added.direction?.direction).toBe('North');
+    expect(added.belongTo?.shortName).toBe('B10');
+    expect(added.belongTo?.directions).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+    expect(favorites.favoriteStops).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
+  });
+
+  it('a stop already among the favourites shows a filled heart', async () => {
+    await renderPage({ favorites: [new BusStop({ stop_id: 'N3', stop_name: 'Stop N3' })] });
+    fireEvent.press(row('3. Stop N3'));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+  });
+
+  it('with automatic refresh off says so', async () => {
+    storeAutoRefresh('false');
+    await renderPage();
+    expect(
+      screen.getByText('Automatic refresh is not enabled, please refresh manually'),
+    ).toBeOnTheScreen();
+  });
+
+  it('a countdown tick redraws the countdown line and not the page', async () => {
+    let pageRenders = 0;
+    let commits = 0;
+    function CountedPage(props: RouteStopPageProps) {
+      pageRenders += 1;
+      return RouteStopPage(props);
+    }
+    await renderPage({
+      page: CountedPage,
+      wrap: (page) => (
+        <Profiler id="page" onRender={() => (commits += 1)}>
+          {page}
+        </Profiler>
+      ),
+    });
+    fireEvent.press(row('1. Stop N1'));
+    await settle();
+    const pageRendersBefore = pageRenders;
+    const commitsBefore = commits;
+
+    for (const left of [59, 58, 57]) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText(`There are ${left} seconds left for the next refresh`)).toBeTruthy();
+    }
+    // One commit per tick, none of them a render of the page.
+    expect(commits - commitsBefore).toBe(3);
+    expect(pageRenders).toBe(pageRendersBefore);
+  });
+});
+
+describe('service notice', () => {
+  test.each([
+    ['<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
+    ['<p>First.</p><p>Second.</p>', 'First.Second.'],
+    ['<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+  ])('%p reads as %p in the Tip dialog, closed by OK', async (description, text) => {
+    await renderPage({ updates: [notice('A1', 'other'), notice('B10', description)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
+    expect(screen.getByText('Tip')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Tip')).toBeNull();
+  });
+
+  it('shows the first matching notice only, already while loading', async () => {
+    api.directions.mockReturnValue(new Promise(() => {}));
+    await renderPage({ updates: [notice('B10', 'First'), notice('B10', 'Second')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  test.each([
+    { name: 'the only notice matches just when case is ignored', updates: [notice('b10', 'x')] },
+    { name: 'there is no list of notices', updates: undefined },
+  ])('has no button when $name', async ({ updates }) => {
+    await renderPage({ updates });
+    expect(screen.queryByRole('button', { name: 'Service notice' })).toBeNull();
+  });
+});

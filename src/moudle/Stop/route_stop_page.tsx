@@ -1,0 +1,291 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SegmentedControl, {
+  type NativeSegmentedControlIOSChangeEvent,
+} from '@react-native-segmented-control/segmented-control';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { BusStop } from '../../Model/bus_stop';
+import { useWatchedFavorites } from '../../Providers/favorite_provider';
+import { useWatchedServiceUpdates } from '../../Providers/service_provider';
+import { colors, textRoles } from '../../theme';
+import { AppDialog } from '../app_dialog';
+import type { RouteStopPageProps } from '../navigation_types';
+import type { RefreshCountdown } from './countdown';
+import { htmlToPlainText } from './html_to_plain_text';
+import { RouteStopState } from './route_stop_state';
+import { RouteStopCell } from './View/route_stop_cell';
+
+const JUMP_RETRY_MS = 50;
+
+export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
+  const { route: busRoute, stop } = route.params;
+  const [state] = useState(() => new RouteStopState(busRoute, stop));
+  const stateVersion = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const favoriteHolder = useWatchedFavorites();
+  const serviceHolder = useWatchedServiceUpdates();
+  const listRef = useRef<FlatList<BusStop>>(null);
+  const jumpRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const jumpRetriesLeft = useRef(0);
+
+  const { shortName, longName } = state.deepCopyRote;
+
+  useEffect(
+    () =>
+      state.onJumpTo((index) => {
+        jumpRetriesLeft.current = 1;
+        listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+      }),
+    [state],
+  );
+
+  useEffect(() => {
+    state.start();
+    return () => {
+      state.close();
+      clearTimeout(jumpRetry.current);
+    };
+  }, [state]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitleAlign: 'center',
+      headerTitle: () => (
+        <View style={styles.title}>
+          <Text style={styles.titleLine} numberOfLines={1}>
+            {shortName ?? ''}
+          </Text>
+          <Text style={styles.subtitleLine} numberOfLines={1}>
+            {longName ?? shortName ?? ''}
+          </Text>
+        </View>
+      ),
+    });
+  }, [navigation, shortName, longName]);
+
+  const handleDirectionChange = useCallback(
+    (event: NativeSyntheticEvent<NativeSegmentedControlIOSChangeEvent>) => {
+      const picked = state.deepCopyRote.directions?.[event.nativeEvent.selectedSegmentIndex];
+      // Picking the segment already selected is not a change of direction.
+      if (picked && !picked.equals(state.selectedDirection)) state.chooseDirection(picked);
+    },
+    [state],
+  );
+
+  // Rows not yet laid out cannot be jumped to: move the list near the row first.
+  const handleJumpFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      listRef.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      // One more try once those rows are laid out; a second miss stays at the estimate.
+      if (jumpRetriesLeft.current <= 0) return;
+      jumpRetriesLeft.current -= 1;
+      clearTimeout(jumpRetry.current);
+      jumpRetry.current = setTimeout(() => {
+        // The rider may have switched direction meanwhile; the index must still exist.
+        if (info.index >= (state.shownStops?.length ?? 0)) return;
+        listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0, animated: false });
+      }, JUMP_RETRY_MS);
+    },
+    [state],
+  );
+
+  const renderStop = useCallback(
+    ({ item }: ListRenderItemInfo<BusStop>) => (
+      <RouteStopCell
+        stop={item}
+        onPress={() => state.tapStop(item)}
+        onFavoriteTap={() => state.toggleFavorite(item, favoriteHolder)}
+      />
+    ),
+    [state, favoriteHolder],
+  );
+
+  state.bindShownStops(favoriteHolder.favoriteStops);
+  const notice =
+    shortName === undefined
+      ? undefined
+      : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
+  const directions = state.deepCopyRote.directions ?? [];
+  const selectedIndex = directions.findIndex((direction) =>
+    direction.equals(state.selectedDirection),
+  );
+  const bodyState = state.bodyState;
+
+  return (
+    <View style={styles.page}>
+      {bodyState === 'loading' && (
+        <View style={styles.centered}>
+          <ActivityIndicator size="small" />
+        </View>
+      )}
+      {bodyState === 'noStops' && (
+        <View style={styles.centered}>
+          <Text style={styles.noStopsText}>
+            {'No scheduled service today for the ' + (shortName ?? '')}
+          </Text>
+        </View>
+      )}
+      {bodyState === 'stops' && (
+        <SafeAreaView style={styles.column} edges={['left', 'right', 'bottom']}>
+          {/* Banner ad slot: the anchored banner goes here, above the direction selector. */}
+          <SegmentedControl
+            testID="direction-selector"
+            style={styles.selector}
+            values={directions.map((direction) => direction.direction ?? '')}
+            selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
+            onChange={handleDirectionChange}
+            tintColor={colors.darkText}
+            backgroundColor={colors.divider}
+            fontStyle={{ color: '#000000' }}
+            activeFontStyle={{ color: colors.onAccent }}
+          />
+          <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
+          <FlatList
+            ref={listRef}
+            style={styles.list}
+            data={state.shownStops}
+            extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
+            renderItem={renderStop}
+            keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
+            onScrollToIndexFailed={handleJumpFailed}
+            alwaysBounceVertical
+          />
+        </SafeAreaView>
+      )}
+      {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
+    </View>
+  );
+}
+
+// Follows the countdown on its own, so a tick redraws this line and nothing else.
+const CountdownLine = memo(function CountdownLine({
+  countdown,
+  isAutoRefresh,
+}: {
+  countdown: RefreshCountdown;
+  isAutoRefresh: boolean;
+}) {
+  const seconds = useSyncExternalStore(
+    countdown.subscribe,
+    () => countdown.value,
+    () => countdown.value,
+  );
+  return (
+    <Text style={styles.countdown}>
+      {isAutoRefresh
+        ? `There are ${seconds} seconds left for the next refresh`
+        : 'Automatic refresh is not enabled, please refresh manually'}
+    </Text>
+  );
+});
+
+// The route's service notice: a floating warning button opening a dialog of its text.
+function ServiceNoticeButton({ description }: { description: string }) {
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const text = useMemo(() => htmlToPlainText(description), [description]);
+  const openNotice = useCallback(() => setDialogOpen(true), []);
+  const closeNotice = useCallback(() => setDialogOpen(false), []);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Service notice"
+        onPress={openNotice}
+        style={styles.noticeButton}
+      >
+        <MaterialIcons name="warning" size={26} color={colors.onAccent} />
+      </Pressable>
+      <AppDialog
+        visible={isDialogOpen}
+        title="Tip"
+        message={text}
+        actions={[{ label: 'OK', onPress: closeNotice, color: colors.accent }]}
+        onDismiss={closeNotice}
+      />
+    </>
+  );
+}
+
+const NOTICE_BUTTON_SIZE = 56;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+  },
+  title: {
+    alignItems: 'center',
+  },
+  titleLine: {
+    ...textRoles.headlineMedium,
+    color: colors.onAccent,
+  },
+  subtitleLine: {
+    ...textRoles.headlineSmall,
+    color: colors.onAccent,
+  },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noStopsText: {
+    ...textRoles.titleMedium,
+    textAlign: 'center',
+  },
+  column: {
+    flex: 1,
+  },
+  selector: {
+    marginHorizontal: 12,
+    marginTop: 10,
+  },
+  countdown: {
+    ...textRoles.titleSmall,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  list: {
+    flex: 1,
+  },
+  noticeButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: NOTICE_BUTTON_SIZE,
+    height: NOTICE_BUTTON_SIZE,
+    borderRadius: NOTICE_BUTTON_SIZE / 2,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

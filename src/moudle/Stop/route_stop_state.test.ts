@@ -1,0 +1,363 @@
+import { BusPrediction } from '../../Model/bus_prediction';
+import { BusRoute } from '../../Model/bus_route';
+import { BusRouteDirection } from '../../Model/bus_route_direction';
+import { BusStop } from '../../Model/bus_stop';
+import { APIService } from '../../Services/api_services';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { StoreManager } from '../../Utils/store_manager';
+import { RefreshCountdown } from './countdown';
+import { RouteStopState } from './route_stop_state';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const north = () =>
+  new BusRouteDirection({ route_id: '10', direction_id: '0', direction: 'North' });
+const south = () =>
+  new BusRouteDirection({ route_id: '10', direction_id: '1', direction: 'South' });
+const route = () => new BusRoute({ id: 'r10', shortName: '10', longName: 'Main Street' });
+// Ids name the stop, so a list can repeat a stop or have one inserted.
+const stops = (...ids: string[]) =>
+  ids.map((id, i) => new BusStop({ stop_id: id, stop_name: `Stop ${id}`, sequence: i + 1 }));
+const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
+
+let api: {
+  directions: jest.SpiedFunction<typeof APIService.getRouteDirections>;
+  stops: jest.SpiedFunction<typeof APIService.getRouteStops>;
+  predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
+  autoRefresh: jest.SpiedFunction<typeof StoreManager.get>;
+};
+
+// Only the setting is stood in; other keys (the stored favourites) read as absent.
+function storeAutoRefresh(value: string | undefined) {
+  api.autoRefresh.mockImplementation(async (key) =>
+    key === PrefKeys.autoRefresh ? value : undefined,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api = {
+    directions: jest.spyOn(APIService, 'getRouteDirections').mockResolvedValue([north(), south()]),
+    stops: jest
+      .spyOn(APIService, 'getRouteStops')
+      .mockImplementation(async (direction) =>
+        direction === 'North' ? stops('N1', 'N2', 'N3') : stops('S1', 'S2', 'S3', 'S4'),
+      ),
+    predictions: jest.spyOn(APIService, 'getpredictions').mockResolvedValue(arrivals()),
+    autoRefresh: jest.spyOn(StoreManager, 'get'),
+  };
+  storeAutoRefresh('true');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Lets every answer already given reach the state.
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+async function started(stop?: BusStop) {
+  const state = new RouteStopState(route(), stop);
+  state.start();
+  await settle();
+  return state;
+}
+
+describe('RefreshCountdown', () => {
+  it('notifies only when its value changes', () => {
+    const countdown = new RefreshCountdown(60);
+    const listener = jest.fn();
+    countdown.subscribe(listener);
+    countdown.set(60);
+    countdown.set(59);
+    countdown.set(59);
+    expect(countdown.value).toBe(59);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening', () => {
+  it('from the route list selects the first direction, lists its stops and opens none', async () => {
+    const input = route();
+    const state = new RouteStopState(input);
+    state.start();
+    expect(state.bodyState).toBe('loading');
+    await settle();
+
+    expect(api.directions).toHaveBeenCalledWith('10');
+    expect(api.stops).toHaveBeenCalledWith('North', '10');
+    expect(state.selectedDirection?.direction).toBe('North');
+    expect(state.bodyState).toBe('stops');
+    expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['N1', 'N2', 'N3']);
+    expect(state.openStop).toBeUndefined();
+    expect(api.predictions).not.toHaveBeenCalled();
+    // The directions go into the copy only.
+    expect(state.deepCopyRote.directions).toHaveLength(2);
+    expect(input.directions).toBeUndefined();
+  });
+
+  // The favourite S3 was saved at sequence 3 of the second direction.
+  test.each([
+    { name: 'at its stored position', fetched: ['S1', 'S2', 'S3', 'S4'], opened: 2 },
+    { name: 'after the agency inserted a stop', fetched: ['S1', 'SX', 'S2', 'S3'], opened: 3 },
+    { name: 'visited twice, at its position', fetched: ['S3', 'S2', 'S3'], opened: 2 },
+    { name: 'visited twice, moved', fetched: ['S1', 'S3', 'SX', 'SY', 'S3'], opened: 1 },
+  ])('from a favourite $name opens that very stop', async ({ fetched, opened }) => {
+    api.stops.mockResolvedValue(stops(...fetched));
+    const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
+    favorite.direction = south();
+    const jumps = jest.fn();
+    const state = new RouteStopState(route(), favorite);
+    state.onJumpTo(jumps);
+    state.start();
+    await settle();
+
+    expect(state.selectedDirection).toBe(favorite.direction);
+    expect(api.stops).toHaveBeenCalledWith('South', '10');
+    const open = state.shownStops?.[opened];
+    expect(state.openStop).toBe(open);
+    expect(open?.isSelected).toBe(true);
+    expect(api.predictions).toHaveBeenCalledWith('South', '10', String(opened + 1), 'S3');
+    expect(jumps).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(30);
+    expect(jumps).toHaveBeenCalledWith(opened);
+  });
+
+  test.each([
+    { name: 'is not in the fetched list', answer: stops('S1', 'S2') },
+    { name: 'has no list (request failed)', answer: undefined },
+  ])('from a favourite that $name opens no stop', async ({ answer }) => {
+    api.stops.mockResolvedValue(answer);
+    const favorite = new BusStop({ stop_id: 'S3', sequence: 1, direction: south() });
+    const jumps = jest.fn();
+    const state = new RouteStopState(route(), favorite);
+    state.onJumpTo(jumps);
+    state.start();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.openStop).toBeUndefined();
+    expect(api.predictions).not.toHaveBeenCalled();
+    expect(jumps).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { name: 'fails', answer: undefined },
+    { name: 'gives none', answer: [] },
+  ])('shows No stops when the directions request $name', async ({ answer }) => {
+    api.directions.mockResolvedValue(answer);
+    const state = await started();
+    expect(state.bodyState).toBe('noStops');
+    expect(api.stops).not.toHaveBeenCalled();
+  });
+
+  it('shows No stops for a direction without stops', async () => {
+    api.stops.mockResolvedValue([]);
+    const state = await started();
+    expect(state.bodyState).toBe('noStops');
+  });
+
+  it('drops answers of a start that was closed and started again', async () => {
+    const first = deferred<BusRouteDirection[] | undefined>();
+    api.directions.mockReturnValueOnce(first.promise);
+    const state = new RouteStopState(route());
+    state.start();
+    state.close();
+    state.start();
+    await settle();
+    first.resolve([south()]);
+    await settle();
+    expect(state.selectedDirection?.direction).toBe('North');
+    expect(api.stops).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('automatic refresh', () => {
+  it('counts 60 down to 0, asks again, and is back at 60 with the answer', async () => {
+    const state = await started();
+    const stop = state.shownStops![1];
+    state.tapStop(stop);
+    await settle();
+    const seen: number[] = [];
+    state.refreshCountdown.subscribe(() => seen.push(state.refreshCountdown.value));
+    const refetch = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(refetch.promise);
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => 60 - i).slice(1));
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+    expect(stop.isLoading).toBe(true);
+    // While the request runs no timer exists and the countdown stays at 0.
+    expect(jest.getTimerCount()).toBe(0);
+
+    refetch.resolve(arrivals());
+    await settle();
+    expect(state.refreshCountdown.value).toBe(60);
+    expect(stop.isLoading).toBe(false);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('starts no timer until an opened stop has its first answer', async () => {
+    const state = await started();
+    expect(state.isAutoRefresh).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    state.tapStop(state.shownStops![0]);
+    expect(jest.getTimerCount()).toBe(0);
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test.each([['false'], [undefined], ['yes']])(
+    'stored as %p is off: no timer ever, a tap on the open stop asks again',
+    async (stored) => {
+      storeAutoRefresh(stored);
+      const state = await started();
+      const stop = state.shownStops![0];
+      state.tapStop(stop);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(state.isAutoRefresh).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(state.refreshCountdown.value).toBe(60);
+      expect(api.predictions).toHaveBeenCalledTimes(1);
+
+      state.tapStop(stop);
+      expect(stop.prediction).toBeUndefined();
+      await settle();
+      expect(api.predictions).toHaveBeenCalledTimes(2);
+      expect(stop.prediction?.busEATs).toEqual(['5 min']);
+    },
+  );
+
+  it('keeps an absent answer open, without arrivals, and asks again 60 s later', async () => {
+    api.predictions.mockResolvedValue(undefined);
+    const state = await started();
+    const stop = state.shownStops![2];
+    state.tapStop(stop);
+    await settle();
+    expect(state.openStop).toBe(stop);
+    expect(stop.isSelected).toBe(true);
+    expect(stop.isLoading).toBe(false);
+    expect(stop.prediction).toBeUndefined();
+
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('taps and directions', () => {
+  it('ignores a tap on another stop while the open one is loading', async () => {
+    api.predictions.mockReturnValue(new Promise(() => {}));
+    const state = await started();
+    const [first, second] = state.shownStops!;
+    state.tapStop(first);
+    state.tapStop(second);
+    expect(state.openStop).toBe(first);
+    expect(second.isSelected).toBe(false);
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+  });
+
+  it('going A → B → A shows A again without a request and with no stop open', async () => {
+    const state = await started();
+    const [a, b] = state.deepCopyRote.directions!;
+    const aStops = state.shownStops;
+    state.tapStop(aStops![0]);
+    await settle();
+
+    state.chooseDirection(b);
+    expect(state.bodyState).toBe('loading');
+    expect(jest.getTimerCount()).toBe(0);
+    await settle();
+    expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['S1', 'S2', 'S3', 'S4']);
+
+    state.chooseDirection(a);
+    expect(state.bodyState).toBe('stops');
+    expect(state.shownStops).toBe(aStops);
+    expect(state.openStop).toBeUndefined();
+    expect(aStops![0].isSelected).toBe(false);
+    expect(aStops![0].prediction).toBeUndefined();
+    expect(api.stops).toHaveBeenCalledTimes(2);
+  });
+
+  it('a late list of a direction left behind keeps the new one loading', async () => {
+    const northList = deferred<BusStop[] | undefined>();
+    const southList = deferred<BusStop[] | undefined>();
+    api.stops.mockReturnValueOnce(northList.promise).mockReturnValueOnce(southList.promise);
+    const state = await started();
+    state.chooseDirection(south());
+    northList.resolve(stops('N1'));
+    await settle();
+    expect(state.bodyState).toBe('loading');
+
+    southList.resolve(stops('S1'));
+    await settle();
+    expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['S1']);
+    // North's list was kept: choosing it again needs no request.
+    state.chooseDirection(north());
+    expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['N1']);
+    expect(api.stops).toHaveBeenCalledTimes(2);
+  });
+
+  it('an absent list is asked for again on the next selection', async () => {
+    api.stops.mockResolvedValueOnce(undefined);
+    const state = await started();
+    expect(state.bodyState).toBe('noStops');
+    state.chooseDirection(south());
+    await settle();
+    state.chooseDirection(north());
+    await settle();
+    expect(api.stops.mock.calls.map(([direction]) => direction)).toEqual([
+      'North',
+      'South',
+      'North',
+    ]);
+    expect(state.bodyState).toBe('stops');
+  });
+});
+
+describe('closing', () => {
+  test.each(['directions', 'stops', 'predictions'] as const)(
+    'while the %s request runs leaves no timer, and its late answer changes nothing',
+    async (pending) => {
+      const late = deferred<unknown>();
+      const held = late.promise as Promise<never>;
+      if (pending === 'directions') api.directions.mockReturnValue(held);
+      if (pending === 'stops') api.stops.mockReturnValue(held);
+      if (pending === 'predictions') api.predictions.mockReturnValue(held);
+      const state = await started();
+      if (pending === 'predictions') state.tapStop(state.shownStops![0]);
+      expect(api[pending]).toHaveBeenCalled();
+
+      state.close();
+      const listener = jest.fn();
+      state.subscribe(listener);
+      state.refreshCountdown.subscribe(listener);
+      const snapshot = () => ({
+        body: state.bodyState,
+        open: state.openStop,
+        loading: state.openStop?.isLoading,
+        prediction: state.openStop?.prediction,
+      });
+      const before = snapshot();
+      late.resolve({ directions: [north()], stops: stops('N1'), predictions: arrivals() }[pending]);
+      await jest.advanceTimersByTimeAsync(120_000);
+
+      expect(jest.getTimerCount()).toBe(0);
+      expect(listener).not.toHaveBeenCalled();
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
+  it('with the timer running stops it', async () => {
+    const state = await started();
+    state.tapStop(state.shownStops![0]);
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+    state.close();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

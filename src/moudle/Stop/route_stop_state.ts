@@ -1,0 +1,280 @@
+import { BusRoute } from '../../Model/bus_route';
+import type { BusRouteDirection } from '../../Model/bus_route_direction';
+import type { BusStop } from '../../Model/bus_stop';
+import type { FavoriteProvder } from '../../Providers/favorite_provider';
+import { Listenable } from '../../Providers/listenable';
+import { APIService } from '../../Services/api_services';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { StoreManager } from '../../Utils/store_manager';
+import { RefreshCountdown } from './countdown';
+
+export const REFRESH_SECONDS = 60;
+const TICK_MS = 1000;
+// Long enough for the list to have laid out the rows it has just been given.
+const JUMP_DELAY_MS = 30;
+
+export type StopBodyState = 'loading' | 'noStops' | 'stops';
+
+type JumpListener = (index: number) => void;
+
+// The fetched stop that is the favourite: the one at its stored position when that is
+// still the same stop, else the first with its stop_id (the agency may have inserted
+// stops since it was saved, and a loop route can visit a stop twice).
+function indexOfFavorite(stops: BusStop[], favorite: BusStop): number {
+  if (favorite.stop_id === undefined) return -1;
+  const stored = favorite.sequence === undefined ? -1 : favorite.sequence - 1;
+  if (stored >= 0 && stored < stops.length && stops[stored].stop_id === favorite.stop_id) {
+    return stored;
+  }
+  return stops.findIndex((stop) => stop.stop_id === favorite.stop_id);
+}
+
+function stopsKey(direction: BusRouteDirection): string {
+  return direction.direction ?? '';
+}
+
+// The state of one stop arrivals screen and every step of its data flow. The view
+// watches it; every change is followed by one notification, except the countdown,
+// which notifies only its own listeners.
+export class RouteStopState extends Listenable {
+  readonly route: BusRoute;
+  // A favourite to open at once; absent when opened from the route list.
+  readonly stop: BusStop | undefined;
+
+  deepCopyRote: BusRoute;
+  // True before start too: the screen is drawn once before start runs.
+  loadingStops = true;
+  selectedDirection: BusRouteDirection | undefined;
+  // Keyed by direction name. An absent list is asked for again on the next selection.
+  directionStops = new Map<string, BusStop[] | undefined>();
+  openStop: BusStop | undefined;
+  isAutoRefresh = false;
+  readonly refreshCountdown = new RefreshCountdown(REFRESH_SECONDS);
+  isOpen = false;
+
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  private jumpListener: JumpListener | undefined;
+  // Answers carry the start they belong to, so that a remount (strict mode runs
+  // effects twice) ignores what the first start asked for.
+  private session = 0;
+
+  constructor(route: BusRoute, stop?: BusStop) {
+    super();
+    this.route = route;
+    this.stop = stop;
+    this.deepCopyRote = BusRoute.fromJson(route.toJson());
+  }
+
+  get bodyState(): StopBodyState {
+    if (this.loadingStops) return 'loading';
+    return (this.shownStops?.length ?? 0) > 0 ? 'stops' : 'noStops';
+  }
+
+  get shownStops(): BusStop[] | undefined {
+    const direction = this.selectedDirection;
+    return direction && this.directionStops.get(stopsKey(direction));
+  }
+
+  // The view lets the list jump to a row through this; gives the unsubscribe.
+  onJumpTo(listener: JumpListener): () => void {
+    this.jumpListener = listener;
+    return () => {
+      if (this.jumpListener === listener) this.jumpListener = undefined;
+    };
+  }
+
+  start(): void {
+    this.session += 1;
+    this.isOpen = true;
+    this.cancelRefreshTimer();
+    this.cancelJump();
+    // The catalogue entry stays untouched; the fetched directions go into the copy.
+    this.deepCopyRote = BusRoute.fromJson(this.route.toJson());
+    this.selectedDirection = undefined;
+    this.directionStops = new Map();
+    this.openStop = undefined;
+    this.isAutoRefresh = false;
+    this.refreshCountdown.set(REFRESH_SECONDS);
+    void this.fetchBusRouteDirections(this.deepCopyRote);
+    void this.loadAutoRefresh();
+    // The banner ad loading starts here once banners are added.
+  }
+
+  close(): void {
+    this.isOpen = false;
+    this.cancelRefreshTimer();
+    this.cancelJump();
+  }
+
+  async fetchBusRouteDirections(route: BusRoute): Promise<void> {
+    const session = this.session;
+    this.loadingStops = true;
+    this.notifyListeners();
+    const directions = await APIService.getRouteDirections(route.shortName ?? '');
+    if (!this.isCurrent(session)) return;
+    route.directions = directions;
+    this.selectedDirection = this.stop ? this.stop.direction : directions?.[0];
+    await this.fetchRouteStops();
+  }
+
+  async fetchRouteStops(): Promise<void> {
+    const direction = this.selectedDirection;
+    // Nothing to ask for: show No stops rather than spin for ever.
+    if (direction === undefined) {
+      this.loadingStops = false;
+      this.notifyListeners();
+      return;
+    }
+    const key = stopsKey(direction);
+    if (this.directionStops.get(key) !== undefined) {
+      this.loadingStops = false;
+      this.notifyListeners();
+      return;
+    }
+    const session = this.session;
+    const stops = await APIService.getRouteStops(key, this.deepCopyRote.shortName ?? '');
+    if (!this.isCurrent(session)) return;
+    this.directionStops.set(key, stops);
+    const selected = this.selectedDirection;
+    // A late answer for a direction the rider has left is kept, but does not end the
+    // loading of the one now selected.
+    if (selected === undefined || stopsKey(selected) !== key) {
+      this.notifyListeners();
+      return;
+    }
+    this.loadingStops = false;
+    const favoriteIndex =
+      stops && this.stop?.direction?.equals(selected) ? indexOfFavorite(stops, this.stop) : -1;
+    if (stops === undefined || favoriteIndex < 0) {
+      this.notifyListeners();
+      return;
+    }
+    const favorite = stops[favoriteIndex];
+    this.closeOpenStop();
+    favorite.isSelected = true;
+    this.openStop = favorite;
+    this.scheduleJump();
+    await this.fetchPredictions(favorite);
+  }
+
+  async fetchPredictions(stop: BusStop): Promise<void> {
+    const session = this.session;
+    this.cancelRefreshTimer();
+    stop.isLoading = true;
+    this.notifyListeners();
+    const prediction = await APIService.getpredictions(
+      this.selectedDirection?.direction ?? '',
+      this.deepCopyRote.shortName ?? '',
+      stop.sequence === undefined ? '' : String(stop.sequence),
+      stop.stop_id ?? '',
+    );
+    if (!this.isCurrent(session)) return;
+    this.refreshCountdown.set(REFRESH_SECONDS);
+    stop.isLoading = false;
+    stop.prediction = prediction;
+    this.notifyListeners();
+    // Only the open stop's own answer restarts the timer: an earlier stop's late answer
+    // must not start one while the open stop's request still runs.
+    if (this.isAutoRefresh && this.openStop === stop) this.startRefreshTimer();
+  }
+
+  async loadAutoRefresh(): Promise<void> {
+    const session = this.session;
+    const value = await StoreManager.get(PrefKeys.autoRefresh).catch(() => undefined);
+    if (!this.isCurrent(session)) return;
+    // Anything but "true" (absent, or a value no version writes) is off.
+    this.isAutoRefresh = value === 'true';
+    this.notifyListeners();
+    // While the open stop is loading, its answer starts the timer instead.
+    if (this.isAutoRefresh && this.openStop && !this.openStop.isLoading) this.startRefreshTimer();
+  }
+
+  tapStop(stop: BusStop): void {
+    if (this.openStop?.isLoading) return;
+    // Tapping the open stop again closes and reopens it: the rider's manual refresh.
+    this.closeOpenStop();
+    stop.isSelected = true;
+    this.openStop = stop;
+    void this.fetchPredictions(stop);
+  }
+
+  chooseDirection(direction: BusRouteDirection): void {
+    this.cancelRefreshTimer();
+    this.cancelJump();
+    this.selectedDirection = direction;
+    this.closeOpenStop();
+    this.loadingStops = true;
+    this.notifyListeners();
+    void this.fetchRouteStops();
+  }
+
+  toggleFavorite(stop: BusStop, favorites: FavoriteProvder): void {
+    if (stop.isFavorite) {
+      favorites.removeFavorite(stop);
+    } else {
+      stop.direction = this.selectedDirection;
+      favorites.addFavorite(stop);
+    }
+    stop.isFavorite = !stop.isFavorite;
+    this.notifyListeners();
+  }
+
+  refreshTick(): void {
+    const countdown = this.refreshCountdown;
+    if (countdown.value > 0) countdown.set(countdown.value - 1);
+    const stop = this.openStop;
+    if (!this.loadingStops && stop?.stop_id !== undefined && countdown.value === 0) {
+      void this.fetchPredictions(stop);
+    }
+  }
+
+  // Done at every build, without a notification: rows carry the route copy and the
+  // selected direction (a favourite added from here stores both), and their hearts
+  // follow the favourites list.
+  bindShownStops(favoriteStops: readonly BusStop[]): void {
+    for (const stop of this.shownStops ?? []) {
+      stop.belongTo = this.deepCopyRote;
+      stop.direction = this.selectedDirection;
+      stop.isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
+    }
+  }
+
+  private isCurrent(session: number): boolean {
+    return this.isOpen && session === this.session;
+  }
+
+  private closeOpenStop(): void {
+    if (this.openStop) {
+      this.openStop.isSelected = false;
+      this.openStop.prediction = undefined;
+    }
+    this.openStop = undefined;
+  }
+
+  private startRefreshTimer(): void {
+    this.cancelRefreshTimer();
+    this.refreshTimer = setInterval(() => this.refreshTick(), TICK_MS);
+  }
+
+  private cancelRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  // The jump goes to wherever the open stop is by then; none if it has been closed.
+  private scheduleJump(): void {
+    this.cancelJump();
+    this.jumpTimer = setTimeout(() => {
+      this.jumpTimer = undefined;
+      const open = this.openStop;
+      const index = open ? (this.shownStops?.indexOf(open) ?? -1) : -1;
+      if (index >= 0) this.jumpListener?.(index);
+    }, JUMP_DELAY_MS);
+  }
+
+  private cancelJump(): void {
+    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+    this.jumpTimer = undefined;
+  }
+}
