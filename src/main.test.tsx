@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import type { ComponentType } from 'react';
+
+import { createMaterialColor, main } from './main';
+import type { RouteStopPageProps } from './moudle/navigation_types';
+import { readPackagedCatalogue } from './Platform/packaged_catalogue';
+import { APIService } from './Services/api_services';
+import { FavoriteStorer } from './Utils/favorite_storer';
+import { Preferences } from './Utils/preferences';
+import { favorite, route } from '../test/screen_harness';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../test/icon_stand_in'));
+jest.mock('./Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
+jest.mock('./moudle/Stop/route_stop_page', () => ({
+  RouteStopPage: ({ route }: RouteStopPageProps) => {
+    const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <StopText>{`Stop screen for ${route.params.route.shortName}`}</StopText>;
+  },
+}));
+
+test('the swatch has the ten shades of the accent', () => {
+  const swatch = createMaterialColor();
+  expect(swatch.primary).toBe(0xfff79327);
+  expect([...swatch.shades.keys()]).toEqual([50, 100, 200, 300, 400, 500, 600, 700, 800, 900]);
+});
+
+test.each([
+  [50, 'FFFBC488'],
+  [100, 'FFFABE7D'],
+  // Its strength is 0.30000000000000004.
+  [300, 'FFF9A952'],
+  [500, 'FFF79327'],
+  [600, 'FFDE8423'],
+  [900, 'FF945817'],
+])('shade %i is 0x%s', (key, hex) => {
+  expect(createMaterialColor().shades.get(key)).toBe(parseInt(hex, 16));
+});
+
+describe('start', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    Preferences.resetForTesting();
+    jest.mocked(readPackagedCatalogue).mockResolvedValue('[{"shortName":"7","longName":"Harbor"}]');
+    jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(undefined);
+  });
+
+  function startApp() {
+    main();
+    const Root = jest.mocked(registerRootComponent).mock.lastCall![0] as ComponentType;
+    return render(<Root />);
+  }
+
+  test('draws nothing and keeps the splash screen until both loads are done', async () => {
+    await FavoriteStorer.addFavoriteStops(favorite('1', 'Main St', route({ shortName: '38' })));
+    Preferences.resetForTesting();
+    startApp();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(await screen.findByText('Main St')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  test('a first start opens on Home; a route of the packaged catalogue opens its stop screen', async () => {
+    startApp();
+    expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+    expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Search'));
+    fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
+    expect(await screen.findByText('Stop screen for 7')).toBeOnTheScreen();
+    await act(async () => {});
+  });
+});

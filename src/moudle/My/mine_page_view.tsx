@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format, isValid, parseISO } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { config } from '../../config';
+import { useAppRouteProvider } from '../../Providers/route_provider';
+import { APIService } from '../../Services/api_services';
+import { colors, textRoles } from '../../theme';
+import { stringifyJson } from '../../Utils/json';
+import { logFailure } from '../../Utils/log';
+import { Preferences } from '../../Utils/preferences';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { StoreManager } from '../../Utils/store_manager';
+
+const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
+
+// key=value pairs joined by "&", both sides URI-component encoded (a blank is %20).
+export function encodeQueryParameters(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+// Local wall-clock time, ISO 8601 without a zone. A JS clock has no microseconds,
+// so the fraction is always the three millisecond digits.
+function localIsoTimestamp(now: Date): string {
+  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  return `${date}T${time}.${pad(now.getMilliseconds(), 3)}`;
+}
+
+// Seconds precision, fraction dropped; digits only, so no locale can change it. A
+// stored text that is not a date-time is shown as it is stored.
+function formatUpdateTime(stored: string): string {
+  const time = parseISO(stored);
+  return isValid(time) ? format(time, 'yyyy-MM-dd HH:mm:ss') : stored;
+}
+
+export function MinePageView() {
+  const routeProvider = useAppRouteProvider();
+  const [emailLaunchUri] = useState(
+    () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
+  );
+  const [isAutoRefresh, setIsAutoRefresh] = useState(false);
+  const [lastUpdateTime, setLastUpdateTime] = useState<string>();
+  const [isUpdating, setIsUpdating] = useState(false);
+  // Set before the first wait, so a second tap during a refresh sees it at once.
+  const isUpdatingRef = useRef(false);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const getAutoRefreshState = async () => {
+      const value = await StoreManager.get(PrefKeys.autoRefresh);
+      if (isMounted.current) setIsAutoRefresh(value === 'true');
+    };
+    const loadLastUpdateTime = async () => {
+      const prefs = await Preferences.getInstance();
+      const stored = prefs.getString(PrefKeys.lastUpdateTime);
+      if (stored !== undefined && isMounted.current) setLastUpdateTime(stored);
+    };
+    getAutoRefreshState().catch((error: unknown) => logFailure('Error loading settings: ', error));
+    loadLastUpdateTime().catch((error: unknown) => logFailure('Error loading settings: ', error));
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const changeAutoRefresh = useCallback((value: boolean) => {
+    setIsAutoRefresh(value);
+    StoreManager.save(PrefKeys.autoRefresh, value ? 'true' : 'false').catch((error: unknown) =>
+      logFailure('Error saving settings: ', error),
+    );
+  }, []);
+
+  const fetchRemoteDatas = useCallback(async () => {
+    if (isUpdatingRef.current) return;
+    isUpdatingRef.current = true;
+    setIsUpdating(true);
+    const routes = await APIService.updateRouteInfo();
+    isUpdatingRef.current = false;
+    if (!isMounted.current) return;
+    setIsUpdating(false);
+    if (!routes || routes.length === 0) return;
+    routeProvider.setBusRoutes(routes);
+    try {
+      const prefs = await Preferences.getInstance();
+      const catalogue = stringifyJson(routes.map((route) => route.toJson()));
+      if (!(await prefs.setString(PrefKeys.allRoutes, catalogue))) return;
+      const updateTime = localIsoTimestamp(new Date());
+      if (!(await prefs.setString(PrefKeys.lastUpdateTime, updateTime))) return;
+      if (isMounted.current) setLastUpdateTime(updateTime);
+    } catch (error) {
+      // The new catalogue stays in the holder for this run; the shown time stays old.
+      logFailure('Error saving route data: ', error);
+    }
+  }, [routeProvider]);
+
+  const updateServiceData = useCallback(() => {
+    void fetchRemoteDatas();
+  }, [fetchRemoteDatas]);
+
+  const sendEmail = useCallback(async () => {
+    try {
+      await Linking.openURL(emailLaunchUri);
+    } catch {
+      // No mail app: nothing to open and nothing to tell.
+    }
+  }, [emailLaunchUri]);
+
+  const reportBug = useCallback(() => {
+    void sendEmail();
+  }, [sendEmail]);
+
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.row}>
+        <View style={styles.rowText}>
+          <Text style={styles.title}>Auto Refresh</Text>
+          <Text style={styles.subtitle}>Estimated arrival time refreshed every minute</Text>
+        </View>
+        <Switch
+          value={isAutoRefresh}
+          onValueChange={changeAutoRefresh}
+          accessibilityLabel="Auto Refresh"
+          trackColor={{ false: colors.switchTrackOff, true: colors.accent }}
+          thumbColor={colors.card}
+        />
+      </View>
+      <Pressable
+        onPress={updateServiceData}
+        accessibilityRole="button"
+        accessibilityState={{ busy: isUpdating }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.rowText}>
+          <Text style={styles.title}>Update Service Data</Text>
+          <Text style={styles.subtitle}>
+            {'Last UpdateTime: ' +
+              (lastUpdateTime === undefined ? 'None' : formatUpdateTime(lastUpdateTime))}
+          </Text>
+        </View>
+        {isUpdating ? (
+          <ActivityIndicator size="small" color={colors.accent} style={styles.trailing} />
+        ) : (
+          <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+        )}
+      </Pressable>
+      <Pressable
+        onPress={reportBug}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={[styles.title, styles.rowText]}>Report Bug</Text>
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.divider },
+  rowText: { flex: 1, marginRight: 12 },
+  title: { ...textRoles.titleMedium, color: colors.text, fontSize: 16 },
+  subtitle: { ...textRoles.titleSmall, color: colors.subtleText, marginTop: 2 },
+  trailing: { width: 24 },
+});

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textRoles } from '../../../theme';
+import { colorToCss, Utils } from '../../../Utils/utils';
+
+export interface RouteCellProps {
+  title: string;
+  subtitle: string;
+  // The route's colour as the catalogue stores it, hexadecimal.
+  colorText?: string;
+  onPress: () => void;
+}
+
+// Every row has this height, so the list can place rows without measuring them.
+export const ROUTE_CELL_HEIGHT = 64;
+
+function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) {
+  const color = Utils.hexToColor(colorText);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[title, subtitle].filter((text) => text !== '').join(' ')}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.titleLine}>
+        {/* directions_bus_rounded → directions-bus */}
+        <MaterialIcons
+          name="directions-bus"
+          size={20}
+          color={color === undefined ? colors.defaultIcon : colorToCss(color)}
+        />
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const RouteCell = memo(RouteCellView);
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROUTE_CELL_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  pressed: { backgroundColor: colors.divider },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { ...textRoles.titleMedium, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
+  subtitle: { ...textRoles.titleSmall, marginTop: 2 },
+});

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { BusRoute } from '../../Model/bus_route';
+import { useWatchedRoutes } from '../../Providers/route_provider';
+import { colors, textRoles } from '../../theme';
+import type { RootStackParamList } from '../navigation_types';
+import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
+
+const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, 0.75)';
+
+// Lower-cased, then trimmed; a route matches on its short name, else its long name.
+// An absent name matches nothing, but an empty query keeps every route.
+function filterRoutes(routes: BusRoute[] | undefined, searchText: string): BusRoute[] {
+  const all = routes ?? [];
+  const query = searchText.toLowerCase().trim();
+  if (query === '') return all;
+  return all.filter(
+    (route) =>
+      (route.shortName?.toLowerCase().includes(query) ?? false) ||
+      (route.longName?.toLowerCase().includes(query) ?? false),
+  );
+}
+
+// Routes compare by identity and their ids may be absent or repeated, so each route
+// object gets its own key, stable while the rider filters.
+const routeKeys = new WeakMap<BusRoute, string>();
+let nextRouteKey = 0;
+function routeKey(route: BusRoute): string {
+  let key = routeKeys.get(route);
+  if (key === undefined) {
+    key = String(nextRouteKey++);
+    routeKeys.set(route, key);
+  }
+  return key;
+}
+
+function getRouteLayout(_data: ArrayLike<BusRoute> | null | undefined, index: number) {
+  return { length: ROUTE_CELL_HEIGHT, offset: ROUTE_CELL_HEIGHT * index, index };
+}
+
+// Keeps a row's tap handler stable, so typing re-renders only rows that change.
+const RouteRow = memo(function RouteRow({
+  route,
+  onOpen,
+}: {
+  route: BusRoute;
+  onOpen: (route: BusRoute) => void;
+}) {
+  const open = useCallback(() => onOpen(route), [onOpen, route]);
+  return (
+    <RouteCell
+      title={route.shortName ?? ''}
+      subtitle={route.longName ?? route.id ?? ''}
+      colorText={route.color}
+      onPress={open}
+    />
+  );
+});
+
+export function RouteListPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const routeProvider = useWatchedRoutes();
+  const [searchText, setSearchText] = useState('');
+
+  const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
+
+  const openRoute = useCallback(
+    (route: BusRoute) => navigation.push('RouteStop', { route }),
+    [navigation],
+  );
+
+  const clearSearch = useCallback(() => setSearchText(''), []);
+
+  const renderRoute = useCallback(
+    ({ item }: ListRenderItemInfo<BusRoute>) => <RouteRow route={item} onOpen={openRoute} />,
+    [openRoute],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={styles.searchField}>
+          <MaterialIcons name="search" size={24} color={colors.onAccent} />
+          <TextInput
+            style={styles.input}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Please enter the Enter a bus route"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            numberOfLines={1}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            cursorColor={colors.onAccent}
+            selectionColor={colors.onAccent}
+          />
+          <Pressable
+            onPress={clearSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            style={styles.clearButton}
+          >
+            <MaterialIcons name="clear" size={24} color={colors.onAccent} />
+          </Pressable>
+        </View>
+      </View>
+      {filteredRoutes.length > 0 ? (
+        <FlatList
+          data={filteredRoutes}
+          renderItem={renderRoute}
+          keyExtractor={routeKey}
+          getItemLayout={getRouteLayout}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No data</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: { backgroundColor: colors.accent },
+  searchField: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: colors.onAccent,
+  },
+  clearButton: { padding: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: textRoles.titleMedium,
+});

@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceUpdate } from '../../Model/bus_service_update';
+import { APIService } from '../../Services/api_services';
+import { Preferences } from '../../Utils/preferences';
+import { makeHolders, renderScreen, route } from '../../../test/screen_harness';
+import type { ChangePage } from '../navigation_types';
+import { MyTabPage } from './my_tab_page';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () =>
+  jest.requireActual('../../../test/icon_stand_in'),
+);
+
+// The real favourites screen, counting its renders and keeping the tab switch it was given.
+jest.mock('../Home/favorite_page', () => {
+  const actual = jest.requireActual('../Home/favorite_page');
+  const seen = { renders: 0, changePage: undefined as ChangePage | undefined };
+  function FavoritePage(props: { changePage: ChangePage }) {
+    seen.renders += 1;
+    seen.changePage = props.changePage;
+    return actual.FavoritePage(props);
+  }
+  return { FavoritePage, seen };
+});
+
+const favoritesScreen: { renders: number; changePage?: ChangePage } =
+  jest.requireMock('../Home/favorite_page').seen;
+
+const HINT = 'Please enter the Enter a bus route';
+const updates = [new ServiceUpdate({ ServiceUpdateTypeID: '38', Title: 'Detour' })];
+
+const homeShown = () => screen.queryByText('No bookmarked stops.') !== null;
+const searchShown = () => screen.queryByPlaceholderText(HINT) !== null;
+const moreShown = () => screen.queryByText('Auto Refresh') !== null;
+const shown = () => [homeShown(), searchShown(), moreShown()];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Preferences.resetForTesting();
+});
+
+afterEach(() => jest.useRealTimers());
+
+// The shell once its service-update request has been answered.
+async function renderShell(fetched: ServiceUpdate[] | undefined) {
+  const fetch = jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(fetched);
+  const holders = makeHolders([route({ shortName: '38', longName: 'Harbor Loop' })]);
+  const notified = jest.fn();
+  holders.serviceUpdates.subscribe(notified);
+  renderScreen(MyTabPage, holders);
+  await act(async () => {});
+  return { holders, fetch, notified };
+}
+
+test('opens on Home, with the three tabs in order and all three screens alive', async () => {
+  await renderShell(updates);
+  expect(shown()).toEqual([true, false, false]);
+  expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
+  expect(screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children)).toEqual([
+    'Home',
+    'Search',
+    'More',
+  ]);
+  expect(screen.getByPlaceholderText(HINT, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('Auto Refresh', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test.each([
+  ['a list', updates],
+  ['nothing, when the request fails', undefined],
+])('the service updates are fetched once and set to %s', async (_name, fetched) => {
+  const { holders, fetch, notified } = await renderShell(fetched);
+  expect(notified).toHaveBeenCalledTimes(1);
+  expect(holders.serviceUpdates.serviceUpdates).toBe(fetched);
+  fireEvent.press(screen.getByText('Search'));
+  fireEvent.press(screen.getByText('Home'));
+  expect(fetch).toHaveBeenCalledTimes(1);
+  // Every tab still works.
+  expect(shown()).toEqual([true, false, false]);
+});
+
+test('"Add BusStop" brings the Search tab forward', async () => {
+  await renderShell(updates);
+  fireEvent.press(screen.getByRole('button', { name: 'Add BusStop' }));
+  expect(shown()).toEqual([false, true, false]);
+});
+
+test.each([
+  ['its tab is tapped', () => fireEvent.press(screen.getByText('Home'))],
+  ['the switch is given its index', () => act(() => favoritesScreen.changePage!(0))],
+])('with Home selected, nothing changes when %s', async (_name, select) => {
+  await renderShell(updates);
+  const renders = favoritesScreen.renders;
+  select();
+  expect(favoritesScreen.renders).toBe(renders);
+  expect(shown()).toEqual([true, false, false]);
+});
+
+test('the switch shows the tab of the index it is given', async () => {
+  await renderShell(updates);
+  act(() => favoritesScreen.changePage!(2));
+  expect(shown()).toEqual([false, false, true]);
+});
+
+test('Search keeps its text across tab switches', async () => {
+  // The list redraws its rows on a timer; run it here rather than after the test.
+  jest.useFakeTimers();
+  await renderShell(updates);
+  fireEvent.press(screen.getByText('Search'));
+  fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
+  fireEvent.press(screen.getByText('Home'));
+  expect(shown()).toEqual([true, false, false]);
+  fireEvent.press(screen.getByText('More'));
+  fireEvent.press(screen.getByText('Search'));
+  expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
+  expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
+  act(() => jest.runOnlyPendingTimers());
+});

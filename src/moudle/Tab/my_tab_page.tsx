@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import {
+  useServiceUpdateProvider,
+  type ServiceUpdatePriovider,
+} from '../../Providers/service_provider';
+import { APIService } from '../../Services/api_services';
+import { colors, textRoles } from '../../theme';
+import { FavoritePage } from '../Home/favorite_page';
+import { MinePageView } from '../My/mine_page_view';
+import type { ChangePage, RootStackParamList } from '../navigation_types';
+import { RouteListPage } from '../Route/route_list_page';
+
+type MyTabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
+
+type TabParamList = { Home: undefined; Search: undefined; More: undefined };
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// In tab order; the index is what `_changePage` takes.
+const TAB_NAMES = ['Home', 'Search', 'More'] as const satisfies (keyof TabParamList)[];
+
+const APP_TITLE = 'Lagora Bus Tracker';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// The font has no sharp or rounded magnifier, and both "three dots" names are one
+// glyph, so selected and unselected Search and More differ by colour alone.
+function tabIcon(
+  unselected: IconName,
+  selected: IconName,
+): BottomTabNavigationOptions['tabBarIcon'] {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+    return <MaterialIcons name={focused ? selected : unselected} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+// Same size selected or not, so the selected label does not grow; only its weight changes.
+function TabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
+  return <Text style={[styles.label, { color }, focused && styles.selectedLabel]}>{children}</Text>;
+}
+
+// The service notices are fetched once per start; the stop screen reads them from the holder.
+async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
+  holder.setServiceUpdates(await APIService.getServiceUpdates());
+}
+
+// The favourites screen with the shell's tab switch, bound to the tab navigator.
+function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
+  const _changePage = useCallback<ChangePage>(
+    (index) => {
+      const name = TAB_NAMES[index];
+      if (name === undefined || index === navigation.getState().index) return;
+      navigation.jumpTo(name);
+    },
+    [navigation],
+  );
+  return <FavoritePage changePage={_changePage} />;
+}
+
+export function MyTabPage(_props: MyTabPageProps) {
+  const serviceUpdates = useServiceUpdateProvider();
+
+  useEffect(() => {
+    void fetchData(serviceUpdates);
+  }, [serviceUpdates]);
+
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      <Tab.Screen
+        name="Home"
+        component={HomeTab}
+        options={{
+          headerTitle: APP_TITLE,
+          tabBarIcon: tabIcon('favorite-border', 'favorite'),
+        }}
+      />
+      <Tab.Screen
+        name="Search"
+        component={RouteListPage}
+        // search_sharp / search_rounded → search
+        options={{ headerShown: false, tabBarIcon: tabIcon('search', 'search') }}
+      />
+      <Tab.Screen
+        name="More"
+        component={MinePageView}
+        options={{
+          headerTitle: APP_TITLE,
+          headerTitleStyle: textRoles.headlineLarge,
+          headerShadowVisible: false,
+          // keyboard_control_outlined → more-horiz, keyboard_control → keyboard-control
+          tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  // All three screens live from the start and keep their state across switches.
+  lazy: false,
+  freezeOnBlur: false,
+  headerTitleAlign: 'center',
+  headerStyle: { backgroundColor: colors.accent },
+  headerTintColor: colors.onAccent,
+  headerTitleStyle: { ...textRoles.titleLarge, color: colors.onAccent },
+  tabBarStyle: { backgroundColor: colors.card },
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.defaultIcon,
+  tabBarLabel: TabLabel,
+};
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontWeight: '400' },
+  selectedLabel: { fontWeight: '500' },
+});
