@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
+import { newPhone, screenshot, withBrowser } from './harness';
+
+withBrowser();
+
+const ARRIVAL = /^(Due|\d+ min)$/;
+
+describe('a rider', () => {
+  it('starts with no favourites and is sent to the route list', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    assert.equal(await page.title(), 'Lagora Bus Tracker');
+    await page.getByText('No bookmarked stops.').waitFor();
+    await screenshot(page, 'home-empty');
+    await page.getByRole('button', { name: 'Add BusStop' }).click();
+    await page.getByPlaceholder('Please enter the Enter a bus route').waitFor();
+    await context.close();
+  });
+
+  it('searches the routes and opens one', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await tab(page, 'Search').click();
+    await screenshot(page, 'search');
+    await page.getByPlaceholder('Please enter the Enter a bus route').fill(' 38 ');
+    await page.getByRole('button', { name: /^38\b/ }).first().click();
+    await page.getByText('Northbound').first().waitFor();
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    await context.close();
+  });
+
+  it('switches directions and back without a new request', async () => {
+    const { context, page } = await newPhone();
+    const stops = recordRequests(page, '/BusRouteStops/');
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    await page.getByText('Southbound', { exact: true }).click();
+    await page.getByText('Tidewater Industrial Park', { exact: false }).last().waitFor();
+    assert.equal(stops.length, 2);
+    await page.getByText('Northbound', { exact: true }).click();
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    assert.equal(stops.length, 2);
+    await context.close();
+  });
+
+  it('opens a stop and reads its arrivals', async () => {
+    const { context, page } = await newPhone();
+    const predictions = recordRequests(page, '/BusTracker/');
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByText(ARRIVAL).first().waitFor();
+    assert.equal(predictions.length, 1);
+    assert.equal(predictions[0].headers()['authorization']?.length, 32);
+    await screenshot(page, 'stop');
+    await context.close();
+  });
+
+  it('adds a favourite and finds it first on Home, then opens it with its arrivals', async () => {
+    const { context, page } = await newPhone();
+    const predictions = recordRequests(page, '/BusTracker/');
+    await openApp(page);
+    await openRoute(page, '38');
+    await page.getByText('Southbound', { exact: true }).click();
+    const row = page.getByRole('button', { name: /^3\. / });
+    await row.click();
+    const header = (await row.getAttribute('aria-label')) ?? '';
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    const stopName = header.replace(/^3\. /, '');
+    await page.getByText(stopName).first().waitFor();
+    await page.getByText('38', { exact: true }).first().waitFor();
+    await screenshot(page, 'home');
+
+    predictions.length = 0;
+    await page.getByText(stopName).first().click();
+    await page.getByText(ARRIVAL).first().waitFor();
+    assert.equal(predictions.length, 1);
+    assert.match(predictions[0].url(), /Dir=Southbound/);
+    await context.close();
+  });
+
+  it('switches automatic refresh on and watches it count down and refresh', async () => {
+    const { context, page } = await newPhone();
+    await page.clock.install();
+    const predictions = recordRequests(page, '/BusTracker/');
+    await openApp(page);
+    await tab(page, 'More').click();
+    await page.getByRole('switch', { name: 'Auto Refresh' }).click();
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByText('There are 60 seconds left for the next refresh').waitFor();
+    await page.clock.runFor(10_000);
+    await page.getByText('There are 50 seconds left for the next refresh').waitFor();
+    assert.equal(predictions.length, 1);
+    await page.clock.runFor(50_000);
+    await page.getByText('There are 60 seconds left for the next refresh').waitFor();
+    assert.equal(predictions.length, 2);
+    await context.close();
+  });
+
+  it('reads the service notice of a route as plain text', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await openRoute(page, '26');
+    await page.getByRole('button', { name: 'Service notice' }).click();
+    await page.getByText('Detour on Beacon St & 3rd AveStops 12–14 closed').waitFor();
+    await page.getByText('Tip').waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Detour on Beacon St').waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('refreshes the catalogue and finds the new route in Search', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await tab(page, 'Search').click();
+    await page.getByPlaceholder('Please enter the Enter a bus route').fill('X2');
+    await page.getByText('No data').waitFor();
+    await tab(page, 'More').click();
+    await page.getByText('Last UpdateTime: None').waitFor();
+    await screenshot(page, 'more');
+    await page.getByText('Update Service Data').click();
+    await page.getByText(/Last UpdateTime: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/).waitFor();
+    await tab(page, 'Search').click();
+    await page.getByText('Airport Express').waitFor();
+    await context.close();
+  });
+
+  it('clears the favourites after Cancel, then Delete', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+
+    await page.getByRole('button', { name: '清除數據' }).click();
+    await page.getByText('Clear favorites?').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+
+    await page.getByRole('button', { name: '清除數據' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('No bookmarked stops.').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('kFavoriteRoutes')), null);
+    await context.close();
+  });
+
+  it('keeps favourites, settings and the stored catalogue across a reload', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await tab(page, 'More').click();
+    await page.getByRole('switch', { name: 'Auto Refresh' }).click();
+    await page.getByText('Update Service Data').click();
+    await page.getByText(/Last UpdateTime: \d{4}/).waitFor();
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await goBack(page);
+
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+    await tab(page, 'More').click();
+    assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);
+    await page.getByText(/Last UpdateTime: \d{4}/).waitFor();
+    await tab(page, 'Search').click();
+    await page.getByPlaceholder('Please enter the Enter a bus route').fill('X2');
+    await page.getByText('Airport Express').waitFor();
+    await context.close();
+  });
+});
