@@ -1,8 +1,13 @@
+import {
+  deferred,
+  standInStopAgency,
+  stops,
+  type StopAgency,
+} from '../../../test/stop_agency_stand_in';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 
-import { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { ServiceUpdate } from '../../Model/bus_service_update';
@@ -12,18 +17,8 @@ import {
   ServiceUpdatePriovider,
   ServiceUpdateProviderView,
 } from '../../Providers/service_provider';
-import { APIService } from '../../Services/api_services';
-import { PrefKeys } from '../../Utils/pref_keys';
-import { StoreManager } from '../../Utils/store_manager';
 import type { RouteStopPageProps } from '../navigation_types';
 import { RouteStopPage } from './route_stop_page';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const north = () =>
   new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
@@ -31,39 +26,15 @@ const south = () =>
   new BusRouteDirection({ route_id: 'B10', direction_id: '1', direction: 'South' });
 const route = (longName: string | undefined = 'Bayside') =>
   new BusRoute({ id: 'r10', shortName: 'B10', longName });
-const stops = (...ids: string[]) =>
-  ids.map((id, i) => new BusStop({ stop_id: id, stop_name: `Stop ${id}`, sequence: i + 1 }));
-const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
 const notice = (typeId: string, description: string) =>
   new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
 
-let api: {
-  directions: jest.SpiedFunction<typeof APIService.getRouteDirections>;
-  stops: jest.SpiedFunction<typeof APIService.getRouteStops>;
-  predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
-  autoRefresh: jest.SpiedFunction<typeof StoreManager.get>;
-};
-
-// Only the setting is stood in; other keys (the stored favourites) read as absent.
-function storeAutoRefresh(value: string | undefined) {
-  api.autoRefresh.mockImplementation(async (key) =>
-    key === PrefKeys.autoRefresh ? value : undefined,
-  );
-}
+let api: StopAgency;
+const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  api = {
-    directions: jest.spyOn(APIService, 'getRouteDirections').mockResolvedValue([north(), south()]),
-    stops: jest
-      .spyOn(APIService, 'getRouteStops')
-      .mockImplementation(async (direction) =>
-        direction === 'North' ? stops('N1', 'N2', 'N3') : stops('S1', 'S2', 'S3'),
-      ),
-    predictions: jest.spyOn(APIService, 'getpredictions').mockResolvedValue(arrivals()),
-    autoRefresh: jest.spyOn(StoreManager, 'get'),
-  };
-  storeAutoRefresh('true');
+  api = standInStopAgency([north(), south()], ['S1', 'S2', 'S3']);
 });
 
 afterEach(() => {

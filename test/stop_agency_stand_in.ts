@@ -1,0 +1,53 @@
+import { BusPrediction } from '../src/Model/bus_prediction';
+import type { BusRouteDirection } from '../src/Model/bus_route_direction';
+import { BusStop } from '../src/Model/bus_stop';
+import { APIService } from '../src/Services/api_services';
+import { PrefKeys } from '../src/Utils/pref_keys';
+import { StoreManager } from '../src/Utils/store_manager';
+
+export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// Ids name the stop, so a list can repeat a stop or have one inserted.
+export const stops = (...ids: string[]) =>
+  ids.map((id, i) => new BusStop({ stop_id: id, stop_name: `Stop ${id}`, sequence: i + 1 }));
+export const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
+
+export interface StopAgency {
+  directions: jest.SpiedFunction<typeof APIService.getRouteDirections>;
+  stops: jest.SpiedFunction<typeof APIService.getRouteStops>;
+  predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
+  autoRefresh: jest.SpiedFunction<typeof StoreManager.get>;
+  // Only the setting is stood in; other keys (the stored favourites) read as absent.
+  storeAutoRefresh(value: string | undefined): void;
+}
+
+// The agency and the setting as the stop screen sees them: two directions, North
+// with the stops N1–N3 and South with the given ones, arrivals for every stop, and
+// automatic refresh on.
+export function standInStopAgency(
+  directions: BusRouteDirection[],
+  southStops: string[],
+): StopAgency {
+  const agency: StopAgency = {
+    directions: jest.spyOn(APIService, 'getRouteDirections').mockResolvedValue(directions),
+    stops: jest
+      .spyOn(APIService, 'getRouteStops')
+      .mockImplementation(async (direction) =>
+        direction === 'North' ? stops('N1', 'N2', 'N3') : stops(...southStops),
+      ),
+    predictions: jest.spyOn(APIService, 'getpredictions').mockResolvedValue(arrivals()),
+    autoRefresh: jest.spyOn(StoreManager, 'get'),
+    storeAutoRefresh(value) {
+      agency.autoRefresh.mockImplementation(async (key) =>
+        key === PrefKeys.autoRefresh ? value : undefined,
+      );
+    },
+  };
+  agency.storeAutoRefresh('true');
+  return agency;
+}
