@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ads } from './ads.web';
+import type { AppStateReport } from './ads.types';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('web ads stand-in', () => {
+  it('sizes a banner as the width × 50', async () => {
+    expect(await ads.adaptiveBannerSize(411)).toEqual({ width: 411, height: 50 });
+  });
+
+  it('draws a grey box of the banner size from its loaded report until it is disposed', async () => {
+    const onLoaded = jest.fn();
+    const banner = ads.createBanner({
+      unitId: 'unit',
+      size: { width: 320, height: 50 },
+      listener: { onLoaded, onFailedToLoad: jest.fn() },
+    });
+    render(<ads.BannerView banner={banner} width={320} height={50} />);
+    expect(screen.queryByLabelText('Advertisement')).toBeNull();
+
+    await act(async () => {
+      banner.load();
+      await settle();
+    });
+    expect(onLoaded).toHaveBeenCalledWith(banner);
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ width: 320, height: 50 });
+
+    await act(() => banner.dispose());
+    expect(screen.queryByLabelText('Advertisement')).toBeNull();
+  });
+
+  it('an app-open ad never loads', async () => {
+    const callbacks = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    const ad = ads.loadAppOpenAd('unit', callbacks);
+    await ad.show();
+    await settle();
+    expect(callbacks.onLoaded).not.toHaveBeenCalled();
+    expect(callbacks.onFailed).not.toHaveBeenCalled();
+  });
+
+  it('reports the page hidden as background and visible again as foreground', () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const original = (globalThis as { document?: unknown }).document;
+    (globalThis as { document?: unknown }).document = page;
+    try {
+      const reports: AppStateReport[] = [];
+      ads.appStateReports((state) => reports.push(state));
+      for (const state of ['hidden', 'visible', 'visible']) {
+        page.visibilityState = state;
+        page.dispatchEvent(new Event('visibilitychange'));
+      }
+      expect(reports).toEqual(['background', 'foreground']);
+    } finally {
+      (globalThis as { document?: unknown }).document = original;
+    }
+  });
+});

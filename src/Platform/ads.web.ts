@@ -1,0 +1,114 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import type {
+  AdSize,
+  AdsPlatform,
+  AppOpenAd,
+  AppStateReport,
+  BannerAd,
+  BannerListener,
+  BannerOptions,
+  BannerViewProps,
+} from './ads.types';
+
+// Google Mobile Ads has no web SDK: the browser build shows where the banners go and never
+// shows an app-open ad, and never pulls the native binding into its bundle.
+
+const later = (step: () => void) => void Promise.resolve().then(step);
+
+type BannerPhase = 'created' | 'loading' | 'loaded' | 'disposed';
+
+class WebBanner implements BannerAd {
+  private phase: BannerPhase = 'created';
+  private readonly watchers = new Set<() => void>();
+
+  constructor(
+    readonly size: AdSize,
+    private readonly listener: BannerListener,
+  ) {}
+
+  load(): void {
+    if (this.phase !== 'created') return;
+    this.phase = 'loading';
+    later(() => {
+      if (this.phase !== 'loading') return;
+      this.phase = 'loaded';
+      this.changed();
+      this.listener.onLoaded(this);
+    });
+  }
+
+  dispose(): Promise<void> {
+    if (this.phase !== 'disposed') {
+      this.phase = 'disposed';
+      this.changed();
+    }
+    return Promise.resolve();
+  }
+
+  readonly subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => void this.watchers.delete(watcher);
+  };
+
+  readonly getPhase = () => this.phase;
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+const noWatch = () => () => undefined;
+const noPhase = (): BannerPhase => 'disposed';
+
+function WebBannerView({ banner, width, height }: BannerViewProps) {
+  const own = banner instanceof WebBanner ? banner : undefined;
+  const phase = useSyncExternalStore(own?.subscribe ?? noWatch, own?.getPhase ?? noPhase);
+  if (phase !== 'loaded') return null;
+  return createElement(View, {
+    accessibilityLabel: 'Advertisement',
+    style: { width, height, backgroundColor: '#bdbdbd' },
+  });
+}
+
+// Never loads, so never shows: the app-open manager logs exactly as it would without fill.
+class WebAppOpenAd implements AppOpenAd {
+  readonly description = 'AppOpenAd(web stand-in)';
+  setFullScreenSteps(): void {}
+  async show(): Promise<void> {}
+  async dispose(): Promise<void> {}
+}
+
+export const ads: AdsPlatform = {
+  async initialize() {},
+
+  // 50 is the height of the standard phone banner, which is what the anchored adaptive size
+  // comes to on most phones; there is no SDK here to ask.
+  async adaptiveBannerSize(width) {
+    return width > 0 ? { width, height: 50 } : undefined;
+  },
+
+  createBanner({ size, listener }: BannerOptions) {
+    return new WebBanner(size, listener);
+  },
+
+  BannerView: WebBannerView,
+
+  loadAppOpenAd() {
+    return new WebAppOpenAd();
+  },
+
+  // The page becoming visible again is the web's way back to the foreground.
+  appStateReports(listener: (state: AppStateReport) => void) {
+    if (typeof document === 'undefined') return;
+    let last: AppStateReport = document.visibilityState === 'hidden' ? 'background' : 'foreground';
+    document.addEventListener('visibilitychange', () => {
+      const next: AppStateReport =
+        document.visibilityState === 'hidden' ? 'background' : 'foreground';
+      if (next === last) return;
+      last = next;
+      listener(next);
+    });
+  },
+};

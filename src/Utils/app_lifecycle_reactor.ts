@@ -1,0 +1,22 @@
+import { ads as platformAds } from '../Platform/ads';
+import type { AdsPlatform, AppStateReport } from '../Platform/ads.types';
+import type { AppOpenAdManager } from './app_open_ad_manager';
+import { debugPrint } from './log';
+
+// Shows the app-open ad each time the app comes back to the foreground.
+export class AppLifecycleReactor {
+  constructor(
+    readonly appOpenAdManager: AppOpenAdManager,
+    private readonly ads: AdsPlatform = platformAds,
+  ) {}
+
+  // The subscription lasts for the rest of the run.
+  listenToAppStateChanges(): void {
+    this.ads.appStateReports((state) => this._onAppStateChanged(state));
+  }
+
+  _onAppStateChanged(state: AppStateReport): void {
+    debugPrint('New AppState state: AppState.' + state);
+    if (state === 'foreground') this.appOpenAdManager.showAdIfAvailable();
+  }
+}

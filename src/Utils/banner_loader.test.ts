@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { addDays, addHours, format, subDays } from 'date-fns';
+
+import { FakeAdsPlatform, noFill } from '../../test/fake_ads';
+import { testConfig } from '../../test/test_config';
+import { BannerSlotState, orientationOf } from './banner_loader';
+import { Preferences } from './preferences';
+
+const NOW = new Date(2024, 4, 20, 12, 0, 0);
+const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let ads: FakeAdsPlatform;
+let inPlace: boolean;
+
+function slot(holdBackDays: 7 | 3 = 7) {
+  return new BannerSlotState({ ads, holdBackDays, isInPlace: () => inPlace, now: () => NOW });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Preferences.resetForTesting();
+  ads = new FakeAdsPlatform();
+  ads.sizeFor = (width) => ({ width, height: 50 });
+  inPlace = true;
+});
+
+describe('"haveFiveStar" hold-back', () => {
+  // [stored text, favourites screen (7 days) loads, stop screen (3 days) loads]
+  const windows: [string, string | undefined, boolean, boolean][] = [
+    ['absent', undefined, true, true],
+    ['"0"', '0', true, true],
+    ['2 days back', local(subDays(NOW, 2)), false, false],
+    ['5 days back', local(subDays(NOW, 5)), false, true],
+    ['7 days 23 hours back', local(addHours(subDays(NOW, 8), 1)), false, true],
+    ['8 days back', local(subDays(NOW, 8)), true, true],
+    ['8 days back, date only', format(subDays(NOW, 8), 'yyyy-MM-dd'), true, true],
+    ['in the future', local(addDays(NOW, 1)), false, false],
+    ['unreadable', 'last spring', false, false],
+  ];
+  const cases = windows.flatMap(([label, stored, favourites, stop]) => [
+    { label, stored, days: 7 as const, loads: favourites },
+    { label, stored, days: 3 as const, loads: stop },
+  ]);
+
+  test.each(cases)(
+    '$label, held back $days days: loads $loads',
+    async ({ stored, days, loads }) => {
+      if (stored !== undefined) await AsyncStorage.setItem('haveFiveStar', stored);
+      const state = slot(days);
+      await state.loadAd(400);
+      expect(ads.banners).toHaveLength(loads ? 1 : 0);
+      expect(state.bannerAd).toBe(loads ? ads.banners[0] : undefined);
+      expect(state.isAdLoaded).toBe(false);
+    },
+  );
+});
+
+it('asks for a banner as wide as the window cut towards zero', async () => {
+  const state = slot();
+  await state.loadAd(411.9);
+  expect(ads.banners[0].size).toEqual({ width: 411, height: 50 });
+  expect(ads.banners[0].unitId).toBe(testConfig.bannerAdUnitId);
+  expect(ads.banners[0].loadCalls).toBe(1);
+  expect(state.bannerAd).toBe(ads.banners[0]);
+});
+
+it('creates no banner when the service has no size for the width', async () => {
+  ads.sizeFor = () => undefined;
+  const state = slot();
+  await state.loadAd(400);
+  expect(ads.banners).toHaveLength(0);
+  expect(state.bannerAd).toBeUndefined();
+});
+
+it('a loaded report shows the banner and tells the subscribers', async () => {
+  const state = slot();
+  await state.loadAd(400);
+  const seen: boolean[] = [];
+  state.subscribe(() => seen.push(state.getSnapshot().isAdLoaded));
+  ads.banners[0].reportLoaded();
+  expect(state.getSnapshot()).toEqual({ bannerAd: ads.banners[0], isAdLoaded: true });
+  expect(seen).toEqual([true]);
+});
+
+it('a failed load keeps the banner, disposed, with nothing shown', async () => {
+  const state = slot();
+  await state.loadAd(400);
+  ads.banners[0].reportFailed(noFill);
+  expect(state.bannerAd).toBe(ads.banners[0]);
+  expect(state.isAdLoaded).toBe(false);
+  expect(ads.banners[0].disposeCalls).toBe(1);
+});
+
+it('a banner that loads after its screen closed changes nothing', async () => {
+  const state = slot(3);
+  await state.loadAd(400);
+  const before = state.getSnapshot();
+  inPlace = false;
+  ads.banners[0].reportLoaded();
+  expect(state.getSnapshot()).toBe(before);
+  expect(state.isAdLoaded).toBe(false);
+});
+
+it('the next load disposes the banner the slot holds and empties the slot first', async () => {
+  const state = slot();
+  await state.loadAd(400);
+  ads.banners[0].reportLoaded();
+  ads.sizeFor = undefined;
+  const next = state.loadAd(800);
+  await settle();
+  expect(ads.banners[0].disposeCalls).toBe(1);
+  expect(state.getSnapshot()).toEqual({ bannerAd: undefined, isAdLoaded: false });
+  ads.resolveSize({ width: 800, height: 90 });
+  await next;
+  expect(state.bannerAd).toBe(ads.banners[1]);
+});
+
+it('two overlapping loads: both dispose the old banner, the later-created one is held, and whichever reports loaded is shown', async () => {
+  const state = slot();
+  await state.loadAd(400);
+  const old = ads.banners[0];
+  old.reportLoaded();
+  ads.sizeFor = undefined;
+
+  const first = state.loadAd(400);
+  const second = state.loadAd(400);
+  await settle();
+  expect(old.disposeCalls).toBe(2);
+  expect(ads.sizeRequests).toHaveLength(2);
+
+  ads.resolveSize({ width: 400, height: 50 });
+  ads.resolveSize({ width: 400, height: 50 });
+  await Promise.all([first, second]);
+  const [, fromFirst, fromSecond] = ads.banners;
+  expect(state.getSnapshot()).toEqual({ bannerAd: fromSecond, isAdLoaded: false });
+
+  fromFirst.reportLoaded();
+  expect(state.getSnapshot()).toEqual({ bannerAd: fromFirst, isAdLoaded: true });
+});
+
+test.each([
+  [800, 400, 'landscape'],
+  [400, 800, 'portrait'],
+  [500, 500, 'portrait'],
+  [500, Number.POSITIVE_INFINITY, 'portrait'],
+])('a %p × %p space is %s', (width, height, orientation) => {
+  expect(orientationOf(width, height)).toBe(orientation);
+});

@@ -1,0 +1,108 @@
+import { parseISO } from 'date-fns';
+
+import { config } from '../config';
+import type { AdsPlatform, BannerAd } from '../Platform/ads.types';
+import { PrefKeys } from './pref_keys';
+import { StoreManager } from './store_manager';
+
+export type Orientation = 'portrait' | 'landscape';
+
+// An unbounded height (Infinity) counts as portrait.
+export function orientationOf(width: number, height: number): Orientation {
+  return width > height ? 'landscape' : 'portrait';
+}
+
+export interface BannerSlotSnapshot {
+  readonly bannerAd: BannerAd | undefined;
+  readonly isAdLoaded: boolean;
+}
+
+export interface BannerSlotOptions {
+  ads: AdsPlatform;
+  // Whole days since a stored rating date during which no banner loads.
+  holdBackDays: 7 | 3;
+  // False once the host screen has closed.
+  isInPlace: () => boolean;
+  now?: () => Date;
+}
+
+const DAY_MS = 86_400_000;
+
+// One screen's banner: what it holds, and the loading of a new one. The snapshot is
+// replaced on every change, for React's useSyncExternalStore.
+export class BannerSlotState {
+  private snapshot: BannerSlotSnapshot = { bannerAd: undefined, isAdLoaded: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => Date;
+
+  constructor(private readonly options: BannerSlotOptions) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.snapshot.bannerAd;
+  }
+
+  get isAdLoaded(): boolean {
+    return this.snapshot.isAdLoaded;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): BannerSlotSnapshot => this.snapshot;
+
+  // Loads may overlap: each disposes what the slot holds when it starts, and its banner
+  // becomes the slot's as soon as it is created.
+  async loadAd(windowWidth: number): Promise<void> {
+    const { ads, holdBackDays, isInPlace } = this.options;
+    const previous = this.snapshot.bannerAd;
+    if (previous) await previous.dispose();
+    this.set(undefined, false);
+
+    if (await this.heldBack(holdBackDays)) return;
+
+    const width = Math.trunc(windowWidth);
+    const size = await ads.adaptiveBannerSize(width).catch(() => undefined);
+    if (!size) return;
+
+    const banner = ads.createBanner({
+      unitId: config.bannerAdUnitId,
+      size,
+      listener: {
+        onLoaded: (loaded) => {
+          if (!isInPlace()) return;
+          this.set(loaded, true);
+        },
+        // The slot keeps the failed banner and stays empty; the next load disposes it again.
+        onFailedToLoad: (failed) => void failed.dispose(),
+      },
+    });
+    this.set(banner, false);
+    banner.load();
+  }
+
+  // A recent rating date holds the banner back; so does one that cannot be read.
+  private async heldBack(holdBackDays: number): Promise<boolean> {
+    let stored: string | undefined;
+    try {
+      stored = await StoreManager.get(PrefKeys.haveFiveStar);
+    } catch {
+      return true;
+    }
+    if (stored === undefined || stored === '0') return false;
+    // Local time when the text carries no zone.
+    const then = parseISO(stored).getTime();
+    if (Number.isNaN(then)) return true;
+    // A date in the future gives zero or fewer days and holds back as well.
+    const days = Math.trunc((this.now().getTime() - then) / DAY_MS);
+    return days <= holdBackDays;
+  }
+
+  private set(bannerAd: BannerAd | undefined, isAdLoaded: boolean): void {
+    this.snapshot = { bannerAd, isAdLoaded };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
