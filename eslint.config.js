@@ -5,6 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'docs/*', '.expo/*', 'coverage/*', 'bench/out/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'docs/*',
+      '.expo/*',
+      'coverage/*',
+      'bench/out/*',
+      'test-results/*',
+    ],
   },
 ]);
