@@ -155,6 +155,9 @@ export function readInstallSettings(env: Env): InstallSettings {
   };
 }
 
+const TRACKING_USAGE =
+  'Lagora Bus Tracker uses this identifier to show ads that are more relevant to you.';
+
 // A value of the wrong form stops the build here, naming its variable.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readInstallSettings(process.env);
@@ -181,12 +184,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       [
-        'expo-tracking-transparency',
+        'react-native-google-mobile-ads',
         {
-          userTrackingPermission:
-            'Lagora Bus Tracker uses this identifier to show ads that are more relevant to you.',
+          androidAppId: settings.admobAppId.android,
+          iosAppId: settings.admobAppId.ios,
+          userTrackingUsageDescription: TRACKING_USAGE,
         },
       ],
+      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
       'expo-asset',
       ['expo-splash-screen', { backgroundColor: '#F79327' }],
       'expo-status-bar',

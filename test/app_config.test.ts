@@ -56,4 +56,21 @@ describe('installation settings', () => {
     expect(config.name).toBe('Lagora Bus Tracker');
     expect(config.extra?.lagora.accessToken).toBe(AGENCY_TOKEN);
   });
+
+  it('hands the AdMob app identifiers from the settings to the ads config plugin', () => {
+    process.env.LAGORA_ADMOB_ANDROID_APP_ID = 'ca-app-pub-1111111111111111~2222222222';
+    try {
+      const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+      const plugin = config.plugins?.find(
+        (entry) => Array.isArray(entry) && entry[0] === 'react-native-google-mobile-ads',
+      ) as [string, Record<string, string>] | undefined;
+      expect(plugin?.[1]).toEqual({
+        androidAppId: 'ca-app-pub-1111111111111111~2222222222',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        userTrackingUsageDescription: expect.stringContaining('Lagora Bus Tracker'),
+      });
+    } finally {
+      delete process.env.LAGORA_ADMOB_ANDROID_APP_ID;
+    }
+  });
 });
