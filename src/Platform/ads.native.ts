@@ -16,6 +16,7 @@ import {
   type BannerViewProps,
   type FullScreenSteps,
 } from './ads.types';
+import { noPhase, noWatch, WatchedBanner } from './watched_banner';
 
 type Library = typeof GoogleMobileAds;
 type LibraryAppOpenAd = GoogleMobileAds.AppOpenAd;
@@ -69,21 +70,18 @@ function wholeSize(reported: { width: number; height: number } | undefined): AdS
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-type BannerPhase = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
-
 let nextBannerId = 1;
 
-class NativeBanner implements BannerAd {
+class NativeBanner extends WatchedBanner implements BannerAd {
   readonly id = nextBannerId++;
-  private phase: BannerPhase = 'created';
   private currentSize: AdSize;
-  private readonly watchers = new Set<() => void>();
 
   constructor(
     readonly unitId: string,
     readonly requestedWidth: number,
     private readonly listener: BannerListener,
   ) {
+    super();
     this.currentSize = { width: requestedWidth, height: 0 };
   }
 
@@ -94,24 +92,8 @@ class NativeBanner implements BannerAd {
   // The load itself starts when the banner's view is mounted: the SDK loads banners in views.
   load(): void {
     if (this.phase !== 'created') return;
-    this.phase = 'loading';
-    this.changed();
+    this.moveTo('loading');
   }
-
-  dispose(): Promise<void> {
-    if (this.phase !== 'disposed') {
-      this.phase = 'disposed';
-      this.changed();
-    }
-    return Promise.resolve();
-  }
-
-  readonly subscribe = (watcher: () => void) => {
-    this.watchers.add(watcher);
-    return () => void this.watchers.delete(watcher);
-  };
-
-  readonly getPhase = () => this.phase;
 
   readonly reportLoaded = (reported: { width: number; height: number }) => {
     if (this.phase !== 'loading') return;
@@ -122,8 +104,7 @@ class NativeBanner implements BannerAd {
       return;
     }
     this.currentSize = size;
-    this.phase = 'loaded';
-    this.changed();
+    this.moveTo('loaded');
     this.listener.onLoaded(this);
   };
 
@@ -136,19 +117,12 @@ class NativeBanner implements BannerAd {
 
   readonly reportFailed = (error: AdsError) => {
     if (this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this.changed();
+    this.moveTo('failed');
     this.listener.onFailedToLoad(this, error);
   };
-
-  private changed(): void {
-    for (const watcher of [...this.watchers]) watcher();
-  }
 }
 
 const HIDDEN = { width: 0, height: 0, overflow: 'hidden' } as const;
-const noWatch = () => () => undefined;
-const noPhase = (): BannerPhase => 'disposed';
 
 function NativeBannerView({ banner, width, height }: BannerViewProps) {
   const own = banner instanceof NativeBanner ? banner : undefined;

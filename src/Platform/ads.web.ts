@@ -11,56 +11,31 @@ import type {
   BannerOptions,
   BannerViewProps,
 } from './ads.types';
+import { noPhase, noWatch, WatchedBanner } from './watched_banner';
 
 // Google Mobile Ads has no web SDK: the browser build shows where the banners go and never
 // shows an app-open ad, and never pulls the native binding into its bundle.
 
 const later = (step: () => void) => void Promise.resolve().then(step);
 
-type BannerPhase = 'created' | 'loading' | 'loaded' | 'disposed';
-
-class WebBanner implements BannerAd {
-  private phase: BannerPhase = 'created';
-  private readonly watchers = new Set<() => void>();
-
+class WebBanner extends WatchedBanner implements BannerAd {
   constructor(
     readonly size: AdSize,
     private readonly listener: BannerListener,
-  ) {}
+  ) {
+    super();
+  }
 
   load(): void {
     if (this.phase !== 'created') return;
     this.phase = 'loading';
     later(() => {
       if (this.phase !== 'loading') return;
-      this.phase = 'loaded';
-      this.changed();
+      this.moveTo('loaded');
       this.listener.onLoaded(this);
     });
   }
-
-  dispose(): Promise<void> {
-    if (this.phase !== 'disposed') {
-      this.phase = 'disposed';
-      this.changed();
-    }
-    return Promise.resolve();
-  }
-
-  readonly subscribe = (watcher: () => void) => {
-    this.watchers.add(watcher);
-    return () => void this.watchers.delete(watcher);
-  };
-
-  readonly getPhase = () => this.phase;
-
-  private changed(): void {
-    for (const watcher of [...this.watchers]) watcher();
-  }
 }
-
-const noWatch = () => () => undefined;
-const noPhase = (): BannerPhase => 'disposed';
 
 function WebBannerView({ banner, width, height }: BannerViewProps) {
   const own = banner instanceof WebBanner ? banner : undefined;
