@@ -13,7 +13,7 @@ import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
 import { createHolders, loadStartData, type Holders } from './startup';
-import { ACCENT, colors } from './theme';
+import { ACCENT, APP_TITLE, colors } from './theme';
 import { logFailure } from './Utils/log';
 import { colorToCss } from './Utils/utils';
 
@@ -21,8 +21,6 @@ import { colorToCss } from './Utils/utils';
 // route and marks the stops), so its params cannot be serialisable; the app keeps no
 // navigation state and has no deep links, the only things that warning protects.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
-
-const APP_TITLE = 'Lagora Bus Tracker';
 
 export interface MaterialColor {
   // The colour the swatch was derived from.

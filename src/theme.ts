@@ -1,5 +1,8 @@
 import type { TextStyle } from 'react-native';
 
+// The name the platform shows for the app, and the title of its top-level screens.
+export const APP_TITLE = 'Lagora Bus Tracker';
+
 // The app's one accent colour and the theme roles the screens draw with.
 export const ACCENT = 0xfff79327;
 

@@ -13,7 +13,7 @@ import {
   type ServiceUpdatePriovider,
 } from '../../Providers/service_provider';
 import { APIService } from '../../Services/api_services';
-import { colors, textRoles } from '../../theme';
+import { APP_TITLE, colors, textRoles } from '../../theme';
 import { FavoritePage } from '../Home/favorite_page';
 import { MinePageView } from '../My/mine_page_view';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
@@ -27,8 +27,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // In tab order; the index is what `_changePage` takes.
 const TAB_NAMES = ['Home', 'Search', 'More'] as const satisfies (keyof TabParamList)[];
-
-const APP_TITLE = 'Lagora Bus Tracker';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
 import { colors, textRoles } from '../../../theme';
-import { colorToCss, Utils } from '../../../Utils/utils';
+import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface FavorCellProps {
   stop: BusStop;
@@ -15,7 +14,6 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
-  const color = Utils.hexToColor(stop.belongTo?.color);
   return (
     <Pressable
       onPress={onPress}
@@ -27,12 +25,7 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
     >
       <Text style={styles.stopName}>{stopName}</Text>
       <View style={styles.routeLine}>
-        {/* directions_bus_rounded → directions-bus */}
-        <MaterialIcons
-          name="directions-bus"
-          size={20}
-          color={color === undefined ? colors.defaultIcon : colorToCss(color)}
-        />
+        <RouteBusIcon colorText={stop.belongTo?.color} />
         <Text style={styles.routeText}>
           <Text style={styles.shortName}>{shortName}</Text>
           <Text style={styles.direction}>{directionLine}</Text>

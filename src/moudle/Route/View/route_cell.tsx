@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textRoles } from '../../../theme';
-import { colorToCss, Utils } from '../../../Utils/utils';
+import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface RouteCellProps {
   title: string;
@@ -17,7 +16,6 @@ export interface RouteCellProps {
 export const ROUTE_CELL_HEIGHT = 64;
 
 function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) {
-  const color = Utils.hexToColor(colorText);
   return (
     <Pressable
       onPress={onPress}
@@ -26,12 +24,7 @@ function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.titleLine}>
-        {/* directions_bus_rounded → directions-bus */}
-        <MaterialIcons
-          name="directions-bus"
-          size={20}
-          color={color === undefined ? colors.defaultIcon : colorToCss(color)}
-        />
+        <RouteBusIcon colorText={colorText} />
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>

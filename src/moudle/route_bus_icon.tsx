@@ -1,0 +1,18 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { colors } from '../theme';
+import { colorToCss, Utils } from '../Utils/utils';
+
+// A route's bus in the route's own colour; no colour, or an unreadable one, takes the
+// default icon colour.
+export function RouteBusIcon({ colorText }: { colorText?: string }) {
+  const color = Utils.hexToColor(colorText);
+  return (
+    // directions_bus_rounded → directions-bus
+    <MaterialIcons
+      name="directions-bus"
+      size={20}
+      color={color === undefined ? colors.defaultIcon : colorToCss(color)}
+    />
+  );
+}
