@@ -112,6 +112,8 @@ describe('a rider', () => {
     await page.getByRole('button', { name: 'Service notice' }).click();
     await page.getByText('Detour on Beacon St & 3rd AveStops 12–14 closed').waitFor();
     await page.getByText('Tip').waitFor();
+    await page.waitForTimeout(600); // let the dialog finish fading in
+    await screenshot(page, 'notice');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Detour on Beacon St').waitFor({ state: 'hidden' });
     await context.close();

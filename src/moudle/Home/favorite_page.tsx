@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
@@ -8,6 +7,7 @@ import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { colors, textRoles } from '../../theme';
 import { AppDialog } from '../app_dialog';
+import { FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { FavorCell } from './view/favor_cell';
 
@@ -92,16 +92,12 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           keyExtractor={favoriteKey}
         />
       )}
-      <Pressable
-        onPress={askToClear}
-        accessibilityRole="button"
-        // Also its tooltip.
+      {/* delete_forever_sharp → delete-forever; the label is also its tooltip. */}
+      <FloatingActionButton
+        icon="delete-forever"
         accessibilityLabel="清除數據"
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-      >
-        {/* delete_forever_sharp → delete-forever */}
-        <MaterialIcons name="delete-forever" size={24} color={colors.onAccent} />
-      </Pressable>
+        onPress={askToClear}
+      />
       <AppDialog
         visible={isConfirmingClear}
         title="Tip"
@@ -132,16 +128,4 @@ const styles = StyleSheet.create({
   },
   addButtonText: { color: colors.onAccent, fontSize: 15, fontWeight: '500' },
   pressed: { opacity: 0.8 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
-  },
 });

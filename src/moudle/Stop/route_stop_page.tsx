@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SegmentedControl, {
   type NativeSegmentedControlIOSChangeEvent,
 } from '@react-native-segmented-control/segmented-control';
@@ -15,7 +14,6 @@ import {
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -29,6 +27,7 @@ import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import { AppDialog } from '../app_dialog';
+import { FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { htmlToPlainText } from './html_to_plain_text';
@@ -210,14 +209,11 @@ function ServiceNoticeButton({ description }: { description: string }) {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
+      <FloatingActionButton
+        icon="warning"
         accessibilityLabel="Service notice"
         onPress={openNotice}
-        style={styles.noticeButton}
-      >
-        <MaterialIcons name="warning" size={26} color={colors.onAccent} />
-      </Pressable>
+      />
       <AppDialog
         visible={isDialogOpen}
         title="Tip"
@@ -228,8 +224,6 @@ function ServiceNoticeButton({ description }: { description: string }) {
     </>
   );
 }
-
-const NOTICE_BUTTON_SIZE = 56;
 
 const styles = StyleSheet.create({
   page: {
@@ -271,21 +265,5 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
-  },
-  noticeButton: {
-    position: 'absolute',
-    right: 16,
-    bottom: 24,
-    width: NOTICE_BUTTON_SIZE,
-    height: NOTICE_BUTTON_SIZE,
-    borderRadius: NOTICE_BUTTON_SIZE / 2,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
   },
 });

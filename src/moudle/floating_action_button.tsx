@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+
+interface FloatingActionButtonProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  // The button holds only an icon, so screen readers need its name.
+  accessibilityLabel: string;
+  onPress: () => void;
+}
+
+// The theme's round button at a screen's lower right: accent background, white icon.
+export function FloatingActionButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+}: FloatingActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.onAccent} />
+    </Pressable>
+  );
+}
+
+const SIZE = 56;
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.8 },
+});
