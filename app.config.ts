@@ -168,7 +168,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     scheme: 'lagorabus',
-    userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'org.example.lagorabus',
       supportsTablet: true,
