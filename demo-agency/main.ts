@@ -1,5 +1,6 @@
-// Runs the demo agency: `npm run demo-agency -- --port 8787`.
+// Runs the demo agency: `npm run demo-agency -- --port 8787 [--fault stops=hang ...]`.
 import { DEMO_ACCESS_TOKEN } from './demo_token';
+import { FaultSwitch, parseFaultFlag } from './faults';
 import { createDemoAgency } from './server';
 
 const HOST = '127.0.0.1';
@@ -17,6 +18,15 @@ function portFrom(args: readonly string[], env: NodeJS.ProcessEnv): number {
   return port;
 }
 
+function faultsFrom(args: readonly string[]): string[] {
+  const flags: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--fault') flags.push(args[++i] ?? '');
+    else if (args[i].startsWith('--fault=')) flags.push(args[i].slice('--fault='.length));
+  }
+  return flags;
+}
+
 function main(): void {
   let port: number;
   try {
@@ -25,8 +35,18 @@ function main(): void {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
+  const faults = new FaultSwitch();
+  try {
+    for (const flag of faultsFrom(process.argv.slice(2))) {
+      const { kind, mode, delayMs } = parseFaultFlag(flag);
+      faults.set(kind, mode, delayMs);
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
   const token = process.env.LAGORA_ACCESS_TOKEN || DEMO_ACCESS_TOKEN;
-  const server = createDemoAgency({ token });
+  const server = createDemoAgency({ token, faults });
   server.on('error', (error) => {
     console.error(`Demo agency failed: ${error.message}`);
     process.exit(1);

@@ -14,10 +14,22 @@ import {
   stopPrediction,
   vendorCatalogue,
 } from './county';
+import {
+  answerWithFault,
+  CONTROL_PATH,
+  EXTERNAL_ENTITY_PATH,
+  FAULT_MODES,
+  FaultSwitch,
+  isFaultMode,
+  isRequestKind,
+  REQUEST_KINDS,
+} from './faults';
 
 export interface DemoAgencyOptions {
   token: string;
   now?: () => Date;
+  // Switchable faults; also set through the control path while the server runs.
+  faults?: FaultSwitch;
 }
 
 // One kind per outside request the app makes; the seam where per-kind behaviour can be switched.
@@ -139,7 +151,7 @@ function samePath(a: string, b: string): boolean {
 }
 
 export function resolveKind(pathname: string): RequestKind | undefined {
-  return ENDPOINTS.find((e) => samePath(e.path, pathname))?.kind;
+  return endpointOf(pathname)?.kind;
 }
 
 // Strict query reading: '+' stays '+', and malformed %XX or UTF-8 is refused.
@@ -188,11 +200,38 @@ function plain(status: number, body: string): Reply {
   return { status, contentType: TEXT_TYPE, body: `${body}\n` };
 }
 
+function endpointOf(url: string): Endpoint | undefined {
+  const mark = url.indexOf('?');
+  const pathname = mark < 0 ? url : url.slice(0, mark);
+  return ENDPOINTS.find((e) => samePath(e.path, pathname));
+}
+
+// GET /__faults shows the faults; ?kind=K&mode=M[&delayMs=N] sets one; ?clear=1 ends all.
+function control(url: URL, faults: FaultSwitch): Reply {
+  if (url.pathname === EXTERNAL_ENTITY_PATH) {
+    faults.externalEntityFetches += 1;
+    return plain(200, 'fetched');
+  }
+  const kind = url.searchParams.get('kind');
+  const mode = url.searchParams.get('mode');
+  const delay = url.searchParams.get('delayMs');
+  if (url.searchParams.get('clear') === '1') faults.clear();
+  else if (kind !== null || mode !== null) {
+    if (kind === null || mode === null || !isRequestKind(kind) || !isFaultMode(mode)) {
+      return plain(
+        400,
+        `Unknown fault: kinds ${REQUEST_KINDS.join(', ')}; modes ${FAULT_MODES.join(', ')}`,
+      );
+    }
+    faults.set(kind, mode, delay === null ? undefined : Number(delay));
+  }
+  return { status: 200, contentType: JSON_TYPE, body: JSON.stringify(faults.describe()) };
+}
+
 function answer(req: http.IncomingMessage, options: Required<DemoAgencyOptions>): Reply {
   const url = req.url ?? '/';
   const mark = url.indexOf('?');
-  const pathname = mark < 0 ? url : url.slice(0, mark);
-  const endpoint = ENDPOINTS.find((e) => samePath(e.path, pathname));
+  const endpoint = endpointOf(url);
   if (!endpoint) return plain(404, 'Not Found');
   if (req.method !== 'GET') return plain(405, 'Method Not Allowed');
   const query = parseQuery(mark < 0 ? '' : url.slice(mark + 1));
@@ -207,6 +246,7 @@ export function createDemoAgency(options: DemoAgencyOptions): http.Server {
   const settings: Required<DemoAgencyOptions> = {
     token: options.token,
     now: options.now ?? (() => new Date()),
+    faults: options.faults ?? new FaultSwitch(),
   };
   return http.createServer((req, res) => {
     // The web build calls from another origin, so every answer allows any origin.
@@ -219,6 +259,20 @@ export function createDemoAgency(options: DemoAgencyOptions): http.Server {
         'Access-Control-Max-Age': '600',
       });
       res.end();
+      return;
+    }
+    const url = req.url ?? '/';
+    if (url.startsWith(CONTROL_PATH)) {
+      const reply = control(new URL(url, 'http://demo'), settings.faults);
+      res.writeHead(reply.status, { 'Content-Type': reply.contentType });
+      res.end(reply.body);
+      return;
+    }
+    const endpoint = endpointOf(url);
+    const fault = endpoint && settings.faults.get(endpoint.kind);
+    if (endpoint && fault) {
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      answerWithFault(fault, endpoint.kind, res, () => answer(req, settings), origin);
       return;
     }
     let reply: Reply;
