@@ -6,11 +6,29 @@ import type { ComponentType } from 'react';
 
 import { createMaterialColor, main } from './main';
 import type { RouteStopPageProps } from './moudle/navigation_types';
+import type { EngagementPlatform } from './Platform/engagement.types';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { APIService } from './Services/api_services';
 import { FavoriteStorer } from './Utils/favorite_storer';
 import { Preferences } from './Utils/preferences';
+import { FakeAdsPlatform } from '../test/fake_ads';
 import { favorite, route } from '../test/screen_harness';
+
+let mockAds: FakeAdsPlatform;
+jest.mock('./Platform/ads', () => ({
+  get ads() {
+    return mockAds;
+  },
+}));
+// The home screen reads the tracking status and counts the start.
+jest.mock('./Platform/engagement', () => ({
+  engagement: {
+    isReviewAvailable: () => Promise.resolve(false),
+    requestReview: () => Promise.resolve(),
+    trackingStatus: () => Promise.resolve('not-supported'),
+    advertisingId: () => Promise.resolve(''),
+  } satisfies EngagementPlatform,
+}));
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -50,6 +68,7 @@ describe('start', () => {
     Preferences.resetForTesting();
     jest.mocked(readPackagedCatalogue).mockResolvedValue('[{"shortName":"7","longName":"Harbor"}]');
     jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(undefined);
+    mockAds = new FakeAdsPlatform();
   });
 
   function startApp() {
@@ -77,5 +96,29 @@ describe('start', () => {
     fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
     expect(await screen.findByText('Stop screen for 7')).toBeOnTheScreen();
     await act(async () => {});
+  });
+
+  test.each<{ outcome: string; initialize: () => Promise<void>; line?: string }>([
+    {
+      outcome: 'throws',
+      initialize: () => {
+        throw new Error('no ads module');
+      },
+      line: 'AdMob initialization error: Error: no ads module',
+    },
+    {
+      outcome: 'rejects',
+      initialize: () => Promise.reject(new Error('no ads module')),
+      line: 'AdMob initialization error: Error: no ads module',
+    },
+    { outcome: 'never settles', initialize: () => new Promise<void>(() => {}) },
+  ])('an ads initialisation that $outcome leaves the start going', async ({ initialize, line }) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    mockAds.initialize = jest.fn(initialize);
+    startApp();
+    expect(mockAds.initialize).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+    const failures = log.mock.calls.filter(([text]) => String(text).startsWith('AdMob'));
+    expect(failures).toEqual(line === undefined ? [] : [[line]]);
   });
 });

@@ -9,6 +9,7 @@ import { LogBox } from 'react-native';
 import { RouteStopPage } from './moudle/Stop/route_stop_page';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
+import { ads } from './Platform/ads';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
@@ -121,13 +122,16 @@ function Root() {
   );
 }
 
+const ADS_INIT_FAILURE = 'AdMob initialization error: ';
+
 export function main(): void {
   void SplashScreen.preventAutoHideAsync();
+  // Not waited for: no screen needs the ads service to have started. A failure, thrown or
+  // rejected, is only logged and the start goes on.
   try {
-    // ADS: the Mobile Ads initialisation starts here. It is not waited for and its result
-    // is ignored; a failure, thrown or rejected, is logged below and the start goes on.
+    void ads.initialize().catch((error: unknown) => logFailure(ADS_INIT_FAILURE, error));
   } catch (error) {
-    logFailure('AdMob initialization error: ', error);
+    logFailure(ADS_INIT_FAILURE, error);
   }
   registerRootComponent(Root);
 }

@@ -1,17 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Dimensions } from 'react-native';
 
+import type { RootStackParamList } from '../navigation_types';
+import type { EngagementPlatform, TrackingStatus } from '../../Platform/engagement.types';
+import { BannerSlotState } from '../../Utils/banner_loader';
+import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';
 import { Preferences } from '../../Utils/preferences';
 import { colors } from '../../theme';
+import { FakeAdsPlatform, type FakeBanner } from '../../../test/fake_ads';
 import {
   favorite,
+  HolderViews,
   makeHolders,
   opened,
   renderScreen,
   route,
   type TestHolders,
 } from '../../../test/screen_harness';
+import { testConfig } from '../../../test/test_config';
 import { FavoritePage } from './favorite_page';
 import { FavorCell } from './view/favor_cell';
 
@@ -19,16 +30,84 @@ jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('../../../test/icon_stand_in'),
 );
 
+class FakeEngagement implements EngagementPlatform {
+  readonly calls: string[] = [];
+  async isReviewAvailable() {
+    this.calls.push('isReviewAvailable');
+    return false;
+  }
+  async requestReview() {
+    this.calls.push('requestReview');
+  }
+  async trackingStatus(): Promise<TrackingStatus> {
+    this.calls.push('trackingStatus');
+    return 'not-supported';
+  }
+  async advertisingId() {
+    this.calls.push('advertisingId');
+    return '';
+  }
+}
+
+let mockAds: FakeAdsPlatform;
+let mockEngagement: FakeEngagement;
+jest.mock('../../Platform/ads', () => ({
+  get ads() {
+    return mockAds;
+  },
+}));
+jest.mock('../../Platform/engagement', () => ({
+  get engagement() {
+    return mockEngagement;
+  },
+}));
+
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
+
+function setWindow(width: number, height: number) {
+  const window = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
+
+let bannerLoads: jest.SpiedFunction<BannerSlotState['loadAd']>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   Preferences.resetForTesting();
+  // Size requests wait unanswered unless a test answers them.
+  mockAds = new FakeAdsPlatform();
+  mockEngagement = new FakeEngagement();
+  bannerLoads = jest.spyOn(BannerSlotState.prototype, 'loadAd');
+  setWindow(411, 800);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 function renderFavorites(holders: TestHolders, changePage = jest.fn()) {
   renderScreen(() => <FavoritePage changePage={changePage} />, holders);
   return changePage;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Effects run twice under StrictMode, which shows whether set-up guards itself. It has to
+// enclose the whole tree for that.
+function renderStrictFavorites(holders: TestHolders) {
+  render(
+    <StrictMode>
+      <HolderViews holders={holders}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Tabs" options={{ headerShown: false }}>
+              {() => <FavoritePage changePage={jest.fn()} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HolderViews>
+    </StrictMode>,
+  );
 }
 
 // Two stored favourites, read back as a start would.
@@ -131,4 +210,152 @@ describe('clearing', () => {
     await holders.favorites.whenStored();
     expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBe(stored);
   });
+});
+
+describe('banner', () => {
+  const DAY = 86_400_000;
+  const HOUR = 3_600_000;
+  const at = (offset: number) => new Date(Date.now() + offset).toISOString();
+
+  beforeEach(() => {
+    mockAds.sizeFor = (width) => ({ width, height: 50 });
+  });
+
+  // Every banner load started so far has finished its steps.
+  async function settleLoads() {
+    await act(async () => {
+      await Promise.all(bannerLoads.mock.results.map((result) => result.value));
+    });
+  }
+
+  async function renderLoaded(holders = makeHolders()) {
+    renderFavorites(holders);
+    await settleLoads();
+    act(() => mockAds.banners.at(-1)?.reportLoaded());
+  }
+
+  function layOutBody(width: number, height: number) {
+    fireEvent(screen.getByTestId('favorites-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+  }
+
+  test.each([
+    { when: 'absent', stored: undefined, shows: true },
+    { when: '"0"', stored: '0', shows: true },
+    { when: '2 days back', stored: at(-2 * DAY), shows: false },
+    { when: '5 days back', stored: at(-5 * DAY), shows: false },
+    { when: '7 days 23 hours back', stored: at(-8 * DAY + HOUR), shows: false },
+    { when: '8 days back', stored: at(-8 * DAY), shows: true },
+    { when: 'in the future', stored: at(DAY), shows: false },
+    { when: 'unreadable', stored: 'last spring', shows: false },
+  ])('"haveFiveStar" $when: a banner shows: $shows', async ({ stored, shows }) => {
+    if (stored !== undefined) await AsyncStorage.setItem('haveFiveStar', stored);
+    await renderLoaded();
+    expect(mockAds.banners).toHaveLength(shows ? 1 : 0);
+    expect(screen.queryByTestId('banner-slot') !== null).toBe(shows);
+  });
+
+  test('a window 411.9 wide asks for a banner 411 wide', async () => {
+    setWindow(411.9, 800);
+    const sizeFor = jest.fn((width: number) => ({ width, height: 50 }));
+    mockAds.sizeFor = sizeFor;
+    renderFavorites(makeHolders());
+    await settleLoads();
+    expect(sizeFor.mock.calls).toEqual([[411]]);
+    expect(mockAds.banners[0].size.width).toBe(411);
+    expect(mockAds.banners[0].unitId).toBe(testConfig.bannerAdUnitId);
+  });
+
+  const hidden = { width: 0, height: 0 };
+  test.each<{ state: string; report: (banner: FakeBanner) => void; slot: object }>([
+    { state: 'still loading', report: () => {}, slot: hidden },
+    { state: 'that failed to load', report: (banner) => banner.reportFailed(), slot: hidden },
+    {
+      state: 'that loaded',
+      report: (banner) => banner.reportLoaded(),
+      slot: { width: 411, height: 50, backgroundColor: colors.bannerBackdrop },
+    },
+  ])('a banner $state: the slot above the list is $slot', async ({ report, slot }) => {
+    renderFavorites(makeHolders([], [favorite('1', 'Main St', harbor, 'Outbound')]));
+    await settleLoads();
+    act(() => report(mockAds.banners[0]));
+    expect(screen.getByTestId('banner-slot')).toHaveStyle(slot);
+    // Mounted from the start: the SDK loads a banner only inside a mounted view.
+    expect(screen.getByTestId('fake-banner')).toHaveStyle({ width: 411, height: 50 });
+    expect(screen.getByText('Main St')).toBeOnTheScreen();
+  });
+
+  test('a failed load disposes its banner; the empty view is left with all the space', async () => {
+    renderFavorites(makeHolders());
+    await settleLoads();
+    act(() => mockAds.banners[0].reportFailed());
+    expect(mockAds.banners[0].disposed).toBe(true);
+    expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
+    expect(screen.getByText('No bookmarked stops.')).toBeOnTheScreen();
+  });
+
+  test('a rotation disposes the banner and loads one for the new width', async () => {
+    await renderLoaded();
+    const [portrait] = mockAds.banners;
+    act(() => setWindow(800, 411));
+    await settleLoads();
+    expect(portrait.disposed).toBe(true);
+    expect(mockAds.banners.map((banner) => banner.size.width)).toEqual([411, 800]);
+    expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
+    // The body then takes the new window's shape, which is no further change.
+    layOutBody(800, 300);
+    await settleLoads();
+    expect(mockAds.banners).toHaveLength(2);
+    act(() => mockAds.banners[1].reportLoaded());
+    expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 800, height: 50 });
+  });
+
+  test.each([
+    { shape: 'portrait', width: 411, height: 700, widths: [411] },
+    { shape: 'landscape', width: 800, height: 300, widths: [411, 411] },
+  ])(
+    'a $shape body in a portrait window: banners $widths wide',
+    async ({ width, height, widths }) => {
+      await renderLoaded();
+      layOutBody(width, height);
+      await settleLoads();
+      expect(mockAds.banners.map((banner) => banner.size.width)).toEqual(widths);
+      expect(mockAds.banners[0].disposed).toBe(widths.length > 1);
+    },
+  );
+});
+
+test('one app-open ad manager loads on mount and follows the app coming back', async () => {
+  const holders = makeHolders();
+  renderStrictFavorites(holders);
+  act(() => holders.favorites.addFavorite(favorite('9', 'Depot', harbor, 'Inbound')));
+  act(() => setWindow(800, 411));
+  expect(mockAds.appOpenLoads.map((ad) => ad.unitId)).toEqual([testConfig.appOpenAdUnitId]);
+  expect(mockAds.appStateSubscriptions).toBe(1);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  act(() => mockAds.reportAppState('foreground'));
+  expect(log).toHaveBeenCalledWith('Tried to show ad before available.');
+  expect(mockAds.appOpenLoads).toHaveLength(2);
+  await act(async () => {});
+});
+
+test('after the first frame: the tracking status, then the start count, once', async () => {
+  jest.useFakeTimers();
+  const initPlugin = jest.spyOn(engagementSteps, 'initPlugin');
+  const countStart = jest.spyOn(engagementSteps, 'checkAppLaunchCountAndReview');
+  const holders = makeHolders();
+  renderStrictFavorites(holders);
+  expect(initPlugin).not.toHaveBeenCalled();
+  await act(async () => jest.runOnlyPendingTimers());
+  act(() => holders.favorites.addFavorite(favorite('9', 'Depot', harbor, 'Inbound')));
+  act(() => setWindow(800, 411));
+  await act(async () => jest.runOnlyPendingTimers());
+  expect(initPlugin).toHaveBeenCalledTimes(1);
+  expect(countStart).toHaveBeenCalledTimes(1);
+  expect(initPlugin.mock.invocationCallOrder[0]).toBeLessThan(
+    countStart.mock.invocationCallOrder[0],
+  );
+  expect(mockEngagement.calls).toEqual(['trackingStatus', 'advertisingId']);
+  expect(Preferences.ifLoaded()?.getInt('launchCount')).toBe(1);
 });

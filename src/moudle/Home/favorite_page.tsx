@@ -1,14 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { colors, textRoles } from '../../theme';
+import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
+import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
+import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
 import { AppDialog } from '../app_dialog';
 import { FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
+import { FavoriteBannerSlot, useFavoriteBanner } from './favorite_banner';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -40,8 +44,30 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const favoriteActions = useFavoriteProvider();
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
 
-  // ENGAGEMENT: set-up of the tracking status, the start counter with the review request
-  // and the app-open ads goes here, once, when the screen is created.
+  // Set-up, once per screen life; effects run in this order, the banner's last.
+  const hasRunFirstFrameSteps = useRef(false);
+  useEffect(() => {
+    if (hasRunFirstFrameSteps.current) return;
+    // Effects follow the commit; the next animation frame comes once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      hasRunFirstFrameSteps.current = true;
+      void initPlugin();
+      void checkAppLaunchCountAndReview();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Owns the app-open ad manager for the rest of the run.
+  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
+  useEffect(() => {
+    if (lifecycleReactor.current) return;
+    const appOpenAdManager = new AppOpenAdManager();
+    appOpenAdManager.loadAd();
+    lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
+    lifecycleReactor.current.listenToAppStateChanges();
+  }, []);
+
+  const { banner, reloadIfOrientationChanged } = useFavoriteBanner();
 
   const openStop = useCallback(
     (stop: BusStop) => {
@@ -68,8 +94,11 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const stops = favorites.favoriteStops;
 
   return (
-    <View style={styles.page}>
-      {/* ADS: the banner slot stands here, above the list; nothing is drawn for now. */}
+    // The slot's space is the body: its full width, and the height it shares with the
+    // list below. The slot alone would measure its own banner, or 0 high when it has none,
+    // which would always read as landscape.
+    <View testID="favorites-body" style={styles.page} onLayout={reloadIfOrientationChanged}>
+      <FavoriteBannerSlot banner={banner} />
       {stops.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No bookmarked stops.</Text>

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Dimensions,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { ads } from '../../Platform/ads';
+import {
+  BannerSlotState,
+  orientationOf,
+  type BannerSlotSnapshot,
+  type Orientation,
+} from '../../Utils/banner_loader';
+import { colors } from '../../theme';
+
+// A rating given within the last week holds this screen's banner back.
+const HOLD_BACK_DAYS = 7;
+
+export interface FavoriteBanner {
+  banner: BannerSlotSnapshot;
+  // For the layout of the space the slot is given.
+  reloadIfOrientationChanged: (event: LayoutChangeEvent) => void;
+}
+
+// Whether the screen is mounted, asked by a banner listener that outlives any render.
+class ScreenPresence {
+  private mounted = false;
+
+  readonly isMounted = () => this.mounted;
+
+  // Returns the clean-up that marks the screen gone.
+  enter(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+}
+
+// The favourites screen's banner: loaded at set-up and again whenever the window changes,
+// also while another tab is shown, since this screen stays alive behind them.
+export function useFavoriteBanner(): FavoriteBanner {
+  const [{ slot, presence }] = useState(() => {
+    const screenPresence = new ScreenPresence();
+    return {
+      presence: screenPresence,
+      slot: new BannerSlotState({
+        ads,
+        holdBackDays: HOLD_BACK_DAYS,
+        isInPlace: screenPresence.isMounted,
+      }),
+    };
+  });
+  const banner = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  // `_currentOrientation`: the orientation the banner was last asked for. Only handlers
+  // read it, so it need not redraw anything.
+  const currentOrientation = useRef<Orientation>(orientationOf(width, height));
+
+  useEffect(() => presence.enter(), [presence]);
+
+  // scale and fontScale change no banner input, but a change of either is a new display
+  // environment, and every one of those reloads the banner.
+  useEffect(() => {
+    currentOrientation.current = orientationOf(width, height);
+    void slot.loadAd(width);
+  }, [slot, width, height, scale, fontScale]);
+
+  const reloadIfOrientationChanged = useCallback(
+    (event: LayoutChangeEvent) => {
+      const space = event.nativeEvent.layout;
+      const orientation = orientationOf(space.width, space.height);
+      if (orientation === currentOrientation.current) return;
+      currentOrientation.current = orientation;
+      // Read now, not from the last render: this layout may come before the redraw that
+      // a new window brings.
+      void slot.loadAd(Dimensions.get('window').width);
+    },
+    [slot],
+  );
+
+  return { banner, reloadIfOrientationChanged };
+}
+
+// The orientation check is made on layout, which also starts the reload, so by the time the
+// slot draws, its space and the banner agree. A banner still loading is kept mounted in no
+// space: the native SDK loads a banner only inside a mounted view.
+export function FavoriteBannerSlot({ banner }: { banner: BannerSlotSnapshot }) {
+  const { bannerAd, isAdLoaded } = banner;
+  if (!bannerAd) return null;
+  const { width, height } = bannerAd.size;
+  return (
+    <View
+      testID="banner-slot"
+      style={isAdLoaded ? [styles.backdrop, { width, height }] : styles.hidden}
+    >
+      <ads.BannerView banner={bannerAd} width={width} height={height} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { alignSelf: 'center', backgroundColor: colors.bannerBackdrop },
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
+});
