@@ -22,17 +22,19 @@ export interface StopAgency {
   stops: jest.SpiedFunction<typeof APIService.getRouteStops>;
   predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
   autoRefresh: jest.SpiedFunction<typeof StoreManager.get>;
-  // Only the setting is stood in; other keys (the stored favourites) read as absent.
+  // Only these settings are stood in; other keys (the stored favourites) read as absent.
   storeAutoRefresh(value: string | undefined): void;
+  storeHaveFiveStar(value: string | undefined): void;
 }
 
-// The agency and the setting as the stop screen sees them: two directions, North
-// with the stops N1–N3 and South with the given ones, arrivals for every stop, and
-// automatic refresh on.
+// The agency and the settings as the stop screen sees them: two directions, North
+// with the stops N1–N3 and South with the given ones, arrivals for every stop,
+// automatic refresh on and no rating date.
 export function standInStopAgency(
   directions: BusRouteDirection[],
   southStops: string[],
 ): StopAgency {
+  const stored = new Map<string, string | undefined>();
   const agency: StopAgency = {
     directions: jest.spyOn(APIService, 'getRouteDirections').mockResolvedValue(directions),
     stops: jest
@@ -41,11 +43,12 @@ export function standInStopAgency(
         direction === 'North' ? stops('N1', 'N2', 'N3') : stops(...southStops),
       ),
     predictions: jest.spyOn(APIService, 'getpredictions').mockResolvedValue(arrivals()),
-    autoRefresh: jest.spyOn(StoreManager, 'get'),
+    autoRefresh: jest.spyOn(StoreManager, 'get').mockImplementation(async (key) => stored.get(key)),
     storeAutoRefresh(value) {
-      agency.autoRefresh.mockImplementation(async (key) =>
-        key === PrefKeys.autoRefresh ? value : undefined,
-      );
+      stored.set(PrefKeys.autoRefresh, value);
+    },
+    storeHaveFiveStar(value) {
+      stored.set(PrefKeys.haveFiveStar, value);
     },
   };
   agency.storeAutoRefresh('true');

@@ -4,9 +4,17 @@ import {
   stops,
   type StopAgency,
 } from '../../../test/stop_agency_stand_in';
+import { FakeAdsPlatform } from '../../../test/fake_ads';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
@@ -29,12 +37,21 @@ const route = (longName: string | undefined = 'Bayside') =>
 const notice = (typeId: string, description: string) =>
   new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
 
+// The screen's banners come from here; each test gets a fresh one.
+let mockAds = new FakeAdsPlatform();
+jest.mock('../../Platform/ads', () => ({
+  get ads() {
+    return mockAds;
+  },
+}));
+
 let api: StopAgency;
 const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
 
 beforeEach(() => {
   jest.useFakeTimers();
   api = standInStopAgency([north(), south()], ['S1', 'S2', 'S3']);
+  mockAds = new FakeAdsPlatform();
 });
 
 afterEach(() => {
@@ -255,5 +272,113 @@ describe('service notice', () => {
   ])('has no button when $name', async ({ updates }) => {
     await renderPage({ updates });
     expect(screen.queryByRole('button', { name: 'Service notice' })).toBeNull();
+  });
+});
+
+describe('banner slot', () => {
+  const realWindow = Dimensions.get('window');
+  const setWindow = (width: number, height: number) =>
+    Dimensions.set({ window: { ...realWindow, width, height }, screen: Dimensions.get('screen') });
+
+  beforeEach(() => {
+    setWindow(411.9, 860);
+    mockAds.sizeFor = (width) => ({ width, height: 50 });
+  });
+
+  afterEach(() => {
+    Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
+  });
+
+  const fakeBanner = () => screen.queryByTestId('fake-banner');
+
+  // The host views of the stop column, top to bottom, that are drawn in some space.
+  interface HostNode {
+    props: { testID?: string; style?: StyleProp<ViewStyle> };
+    children: (HostNode | string)[] | null;
+  }
+  function spaceTakers(): (string | undefined)[] {
+    const find = (node: HostNode | string): HostNode | undefined => {
+      if (typeof node === 'string') return undefined;
+      if (node.props.testID === 'stop-column') return node;
+      return (node.children ?? []).map(find).find((found) => found !== undefined);
+    };
+    const column = find(screen.toJSON() as HostNode);
+    return (column?.children ?? [])
+      .filter((child) => typeof child !== 'string')
+      .filter((child) => {
+        const { width, height } = StyleSheet.flatten(child.props.style) ?? {};
+        return !(width === 0 && height === 0);
+      })
+      .map((child) => child.props.testID);
+  }
+
+  it('is mounted at no size while loading, then shows the banner at its size above the selector', async () => {
+    mockAds.sizeFor = undefined;
+    await renderPage();
+    expect(mockAds.sizeRequests.map((request) => request.width)).toEqual([411]);
+    mockAds.resolveSize({ width: 411, height: 50 });
+    await settle();
+    expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
+    expect(mockAds.banners[0].loadCalls).toBe(1);
+
+    act(() => mockAds.banners[0].reportLoaded());
+    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(spaceTakers()[0]).toBe('fake-banner');
+    expect(spaceTakers()[1]).toBe('direction-selector');
+  });
+
+  it('loads once per screen: a rotation and later redraws keep the banner', async () => {
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+
+    act(() => setWindow(860, 411.9));
+    fireEvent.press(row('2. Stop N2'));
+    await settle();
+    fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
+    await settle();
+
+    expect(mockAds.banners).toHaveLength(1);
+    expect(mockAds.banners[0].disposed).toBe(false);
+    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+  });
+
+  it('after a failed load is empty and takes no space: the selector comes first', async () => {
+    await renderPage();
+    act(() => mockAds.banners[0].reportFailed());
+    expect(mockAds.banners[0].disposed).toBe(true);
+    expect(spaceTakers()[0]).toBe('direction-selector');
+  });
+
+  it('closing the screen disposes its banner', async () => {
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+    screen.unmount();
+    expect(mockAds.banners[0].disposed).toBe(true);
+  });
+
+  const pending = () => new Promise<never>(() => {});
+  test.each([
+    { body: 'Loading', setUp: () => api.directions.mockReturnValue(pending()), shown: false },
+    { body: 'No stops', setUp: () => api.stops.mockResolvedValue([]), shown: false },
+    { body: 'Stops', setUp: () => {}, shown: true },
+  ])('a loaded banner shows in the $body state: $shown', async ({ setUp, shown }) => {
+    setUp();
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+    expect(mockAds.banners[0].disposed).toBe(false);
+    expect(fakeBanner() !== null).toBe(shown);
+  });
+
+  it('leaves with the stop list while another direction loads, and comes back with it', async () => {
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+    const south = deferred<BusStop[] | undefined>();
+    api.stops.mockReturnValue(south.promise);
+    fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
+    expect(fakeBanner()).toBeNull();
+
+    south.resolve(stops('S1'));
+    await settle();
+    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
   });
 });

@@ -147,8 +147,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         </View>
       )}
       {bodyState === 'stops' && (
-        <SafeAreaView style={styles.column} edges={['left', 'right', 'bottom']}>
-          {/* Banner ad slot: the anchored banner goes here, above the direction selector. */}
+        <SafeAreaView
+          testID="stop-column"
+          style={styles.column}
+          edges={['left', 'right', 'bottom']}
+        >
+          <BannerSlot state={state} />
           <SegmentedControl
             testID="direction-selector"
             style={styles.selector}
@@ -177,6 +181,22 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     </View>
   );
 }
+
+const NO_SPACE = { width: 0, height: 0 };
+
+// Follows the banner slot on its own. The view is mounted from the banner's creation, at no
+// size until it has loaded: the native SDK loads a banner only inside a mounted view.
+const BannerSlot = memo(function BannerSlot({ state }: { state: RouteStopState }) {
+  const { bannerSlot, adsPlatform } = state;
+  const { bannerAd, isAdLoaded } = useSyncExternalStore(
+    bannerSlot.subscribe,
+    bannerSlot.getSnapshot,
+    bannerSlot.getSnapshot,
+  );
+  if (!bannerAd) return null;
+  const { width, height } = isAdLoaded ? bannerAd.size : NO_SPACE;
+  return <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />;
+});
 
 // Follows the countdown on its own, so a tick redraws this line and nothing else.
 const CountdownLine = memo(function CountdownLine({

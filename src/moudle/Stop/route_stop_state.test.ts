@@ -5,6 +5,10 @@ import {
   stops,
   type StopAgency,
 } from '../../../test/stop_agency_stand_in';
+import { FakeAdsPlatform } from '../../../test/fake_ads';
+import { addDays, addHours, format, subDays } from 'date-fns';
+import { Dimensions } from 'react-native';
+
 import { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
@@ -331,5 +335,78 @@ describe('closing', () => {
     expect(jest.getTimerCount()).toBe(1);
     state.close();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('banner', () => {
+  const NOW = new Date(2024, 4, 20, 12, 0, 0);
+  const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+  const realWindow = Dimensions.get('window');
+  let ads: FakeAdsPlatform;
+
+  beforeEach(() => {
+    jest.setSystemTime(NOW);
+    Dimensions.set({ window: { ...realWindow, width: 411.9 }, screen: Dimensions.get('screen') });
+    ads = new FakeAdsPlatform();
+    ads.sizeFor = (width) => ({ width, height: 50 });
+  });
+
+  afterEach(() => {
+    Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
+  });
+
+  async function startedWithAds() {
+    const state = new RouteStopState(route(), undefined, ads);
+    state.start();
+    await settle();
+    return state;
+  }
+
+  test.each([
+    { stored: undefined, label: 'absent', loads: true },
+    { stored: '0', label: '"0"', loads: true },
+    { stored: local(subDays(NOW, 2)), label: '2 days back', loads: false },
+    { stored: local(addHours(subDays(NOW, 4), 1)), label: '3 days 23 hours back', loads: false },
+    { stored: local(subDays(NOW, 5)), label: '5 days back', loads: true },
+    { stored: local(subDays(NOW, 8)), label: '8 days back', loads: true },
+    { stored: local(addDays(NOW, 1)), label: 'in the future', loads: false },
+    { stored: 'last spring', label: 'unreadable', loads: false },
+  ])('a rating date $label: loads a banner $loads', async ({ stored, loads }) => {
+    api.storeHaveFiveStar(stored);
+    const state = await startedWithAds();
+    expect(ads.banners).toHaveLength(loads ? 1 : 0);
+    expect(state.bannerSlot.bannerAd).toBe(loads ? ads.banners[0] : undefined);
+    if (loads) expect(ads.banners[0].loadCalls).toBe(1);
+  });
+
+  test.each(['size', 'load'] as const)(
+    'closing while the banner waits for its %s disposes it, and its late report changes nothing',
+    async (pending) => {
+      if (pending === 'size') ads.sizeFor = undefined;
+      const state = await startedWithAds();
+      state.close();
+      if (pending === 'size') ads.resolveSize({ width: 411, height: 50 });
+      await settle();
+
+      const [banner] = ads.banners;
+      expect(banner.disposed).toBe(true);
+      const before = state.bannerSlot.getSnapshot();
+      const listener = jest.fn();
+      state.bannerSlot.subscribe(listener);
+      banner.reportLoaded();
+      expect(state.bannerSlot.getSnapshot()).toBe(before);
+      expect(state.bannerSlot.isAdLoaded).toBe(false);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closed and started again keeps one banner alive: the newest', async () => {
+    const state = new RouteStopState(route(), undefined, ads);
+    state.start();
+    state.close();
+    state.start();
+    await settle();
+    expect(ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
+    expect(state.bannerSlot.bannerAd).toBe(ads.banners[1]);
   });
 });

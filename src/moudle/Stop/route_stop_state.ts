@@ -1,9 +1,14 @@
+import { Dimensions } from 'react-native';
+
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
+import { ads } from '../../Platform/ads';
+import type { AdsPlatform, BannerAd } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Listenable } from '../../Providers/listenable';
 import { APIService } from '../../Services/api_services';
+import { BannerSlotState } from '../../Utils/banner_loader';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { StoreManager } from '../../Utils/store_manager';
 import { RefreshCountdown } from './countdown';
@@ -12,6 +17,8 @@ export const REFRESH_SECONDS = 60;
 const TICK_MS = 1000;
 // Long enough for the list to have laid out the rows it has just been given.
 const JUMP_DELAY_MS = 30;
+// A rating given this many whole days ago or less holds this screen's banner back.
+const BANNER_HOLD_BACK_DAYS = 3;
 
 export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
@@ -33,6 +40,11 @@ function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
 }
 
+// The ads service holds a banner until it is disposed; nothing waits for that.
+function release(banner: BannerAd): void {
+  banner.dispose().catch(() => undefined);
+}
+
 // The state of one stop arrivals screen and every step of its data flow. The view
 // watches it; every change is followed by one notification, except the countdown,
 // which notifies only its own listeners.
@@ -51,6 +63,10 @@ export class RouteStopState extends Listenable {
   isAutoRefresh = false;
   readonly refreshCountdown = new RefreshCountdown(REFRESH_SECONDS);
   isOpen = false;
+  // The platform that makes this screen's banner, and so also draws it.
+  readonly adsPlatform: AdsPlatform;
+  // Watched by the view on its own, so a banner report redraws the slot alone.
+  readonly bannerSlot: BannerSlotState;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
@@ -58,12 +74,20 @@ export class RouteStopState extends Listenable {
   // Answers carry the start they belong to, so that a remount (strict mode runs
   // effects twice) ignores what the first start asked for.
   private session = 0;
+  private slotBanner: BannerAd | undefined;
 
-  constructor(route: BusRoute, stop?: BusStop) {
+  constructor(route: BusRoute, stop?: BusStop, adsPlatform: AdsPlatform = ads) {
     super();
     this.route = route;
     this.stop = stop;
     this.deepCopyRote = BusRoute.fromJson(route.toJson());
+    this.adsPlatform = adsPlatform;
+    this.bannerSlot = new BannerSlotState({
+      ads: adsPlatform,
+      holdBackDays: BANNER_HOLD_BACK_DAYS,
+      isInPlace: () => this.isOpen,
+    });
+    this.bannerSlot.subscribe(() => this.onBannerSlotChange());
   }
 
   get bodyState(): StopBodyState {
@@ -98,13 +122,17 @@ export class RouteStopState extends Listenable {
     this.refreshCountdown.set(REFRESH_SECONDS);
     void this.fetchBusRouteDirections(this.deepCopyRote);
     void this.loadAutoRefresh();
-    // The banner ad loading starts here once banners are added.
+    // Once per screen, at the width of this moment: a rotation keeps this banner.
+    this.bannerSlot.loadAd(Dimensions.get('window').width).catch(() => undefined);
   }
 
+  // A closed screen can never show its banner, and the ads service would hold it for
+  // ever: it is disposed here, and one that the load creates later is disposed at once.
   close(): void {
     this.isOpen = false;
     this.cancelRefreshTimer();
     this.cancelJump();
+    if (this.slotBanner) release(this.slotBanner);
   }
 
   async fetchBusRouteDirections(route: BusRoute): Promise<void> {
@@ -238,6 +266,15 @@ export class RouteStopState extends Listenable {
       stop.direction = this.selectedDirection;
       stop.isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
     }
+  }
+
+  private onBannerSlotChange(): void {
+    const previous = this.slotBanner;
+    const current = this.bannerSlot.bannerAd;
+    this.slotBanner = current;
+    // A banner the slot has let go of is never shown again (disposing twice is harmless).
+    if (previous && previous !== current) release(previous);
+    if (current && !this.isOpen) release(current);
   }
 
   private isCurrent(session: number): boolean {
