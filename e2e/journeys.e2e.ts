@@ -181,3 +181,37 @@ describe('a rider', () => {
     await context.close();
   });
 });
+
+describe('banner ads', () => {
+  // A local date-time without a zone, as the rating date is stored.
+  const daysBack = (days: number) => {
+    const then = new Date(Date.now() - days * 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${then.getFullYear()}-${pad(then.getMonth() + 1)}-${pad(then.getDate())}T${pad(then.getHours())}:${pad(then.getMinutes())}:${pad(then.getSeconds())}.000`;
+  };
+
+  it('shows the grey banner on Home and on a stop screen when no rating date is stored', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await page.getByLabel('Advertisement').waitFor();
+    await openRoute(page, '38');
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    await page.getByLabel('Advertisement').last().waitFor();
+    await screenshot(page, 'stop-banner');
+    await context.close();
+  });
+
+  it('shows no banner on either screen with a rating date 2 days back', async () => {
+    const { context, page } = await newPhone();
+    const stored = daysBack(2);
+    await context.addInitScript((value) => localStorage.setItem('haveFiveStar', value), stored);
+    await openApp(page);
+    await page.getByText('No bookmarked stops.').waitFor();
+    await openRoute(page, '38');
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    // Give a banner every chance to appear before saying there is none.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByLabel('Advertisement').count(), 0);
+    await context.close();
+  });
+});
