@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { goBack, openApp, openRoute, stopRow, tab } from './app';
+import { AGENCY_URL, newPhone, withBrowser } from './harness';
+
+withBrowser();
+
+type Kind = 'directions' | 'stops' | 'predictions' | 'serviceUpdates' | 'catalogue';
+const MODES = ['hang', 'html500', 'malformed'] as const;
+type Mode = (typeof MODES)[number];
+
+async function setFault(kind: Kind, mode: Mode | 'none'): Promise<void> {
+  const answer = await fetch(`${AGENCY_URL}/__faults?kind=${kind}&mode=${mode}`);
+  assert.equal(answer.status, 200);
+}
+
+afterEach(async () => {
+  await fetch(`${AGENCY_URL}/__faults?clear=1`);
+});
+
+// A hang ends at the client's 15-second limit; the page's clock gets there at once.
+// Until then the rider sees a spinner.
+async function passTimeLimit(page: Page, mode: Mode): Promise<void> {
+  if (mode !== 'hang') return;
+  await page.getByRole('progressbar').first().waitFor();
+  await page.clock.runFor(16_000);
+}
+
+const ARRIVAL = /^(Due|\d+ min)$/;
+
+async function tabsStillWork(page: Page): Promise<void> {
+  await tab(page, 'More').click();
+  await page.getByText('Update Service Data').waitFor();
+  await tab(page, 'Home').click();
+}
+
+for (const mode of MODES) {
+  describe(`the agency under "${mode}"`, () => {
+    it('directions: the stop screen shows its empty state, back works, a new try succeeds', async () => {
+      const { context, page } = await newPhone();
+      await page.clock.install();
+      await openApp(page);
+      await setFault('directions', mode);
+      await tab(page, 'Search').click();
+      await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
+      await page.getByRole('button', { name: /^38\b/ }).first().click();
+      await passTimeLimit(page, mode);
+      await page.getByText('No scheduled service today for the 38').waitFor();
+      await goBack(page);
+      await tabsStillWork(page);
+      await setFault('directions', 'none');
+      await openRoute(page, '38');
+      await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+      await context.close();
+    });
+
+    it('stops: the empty state, then the list once the fault clears', async () => {
+      const { context, page } = await newPhone();
+      await page.clock.install();
+      await openApp(page);
+      await setFault('stops', mode);
+      await tab(page, 'Search').click();
+      await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
+      await page.getByRole('button', { name: /^38\b/ }).first().click();
+      await passTimeLimit(page, mode);
+      await page.getByText('No scheduled service today for the 38').waitFor();
+      await goBack(page);
+      await tabsStillWork(page);
+      await setFault('stops', 'none');
+      await openRoute(page, '38');
+      await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+      await context.close();
+    });
+
+    it('predictions: the row stops loading and another stop can be opened', async () => {
+      const { context, page } = await newPhone();
+      await page.clock.install();
+      await openApp(page);
+      await openRoute(page, '38');
+      await setFault('predictions', mode);
+      await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+      await passTimeLimit(page, mode);
+      // No arrivals, and no spinner left in the row.
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      assert.equal(await page.getByText(ARRIVAL).count(), 0);
+      await setFault('predictions', 'none');
+      await stopRow(page, '3. Harbor Blvd & Egret Ct').click();
+      await page.getByText(ARRIVAL).first().waitFor();
+      await goBack(page);
+      await tabsStillWork(page);
+      await context.close();
+    });
+
+    it('service updates: no notice button, the app works, a new start shows it', async () => {
+      const { context, page } = await newPhone();
+      await page.clock.install();
+      await setFault('serviceUpdates', mode);
+      await openApp(page);
+      // The notices load behind the screens: no spinner to wait for.
+      if (mode === 'hang') await page.clock.runFor(16_000);
+      await openRoute(page, '26');
+      await stopRow(page, '1. Seacliff').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Service notice' }).count(), 0);
+      await goBack(page);
+      await tabsStillWork(page);
+      await setFault('serviceUpdates', 'none');
+      await page.reload();
+      await openApp(page);
+      await openRoute(page, '26');
+      await page.getByRole('button', { name: 'Service notice' }).waitFor();
+      await context.close();
+    });
+
+    it('catalogue: the refresh ends, nothing changes, the next one succeeds', async () => {
+      const { context, page } = await newPhone();
+      await page.clock.install();
+      await openApp(page);
+      await setFault('catalogue', mode);
+      await tab(page, 'More').click();
+      await page.getByText('Update Service Data').click();
+      await passTimeLimit(page, mode);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await page.getByText('Last UpdateTime: None').waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('kAllRouteskey')), null);
+      await setFault('catalogue', 'none');
+      await page.getByText('Update Service Data').click();
+      await page.getByText(/Last UpdateTime: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/).waitFor();
+      await context.close();
+    });
+  });
+}
