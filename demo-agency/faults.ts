@@ -19,6 +19,7 @@ export const FAULT_MODES = [
   'externalEntity',
   'wrongTypes',
   'reset',
+  'scriptNotice',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -101,6 +102,17 @@ const BOMB =
     .map((name, i) => `<!ENTITY ${name} "${`&${'abcdefgh'[i]};`.repeat(10)}">`)
     .join('\n') +
   '\n]>\n<Records><Record><StopID>&i;</StopID></Record></Records>\n';
+
+export const SCRIPT_NOTICE_HTML =
+  '<p>Detour ahead</p><script>window.__noticeRan = "script"</script>' +
+  '<img src="x" onerror="window.__noticeRan = \'onerror\'"><p onclick="window.__noticeRan = 1">Tap</p>';
+
+const SCRIPT_NOTICE =
+  '<?xml version="1.0" encoding="utf-8"?>\n<Records><Record>' +
+  '<ServiceUpdateID>9</ServiceUpdateID><InEffect>true</InEffect><ServiceUpdateType>Detour</ServiceUpdateType>' +
+  '<ServiceUpdateTypeID>38</ServiceUpdateTypeID><Title>Detour</Title><ServiceUpdate>' +
+  SCRIPT_NOTICE_HTML.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;') +
+  '</ServiceUpdate></Record></Records>\n';
 
 function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer) {
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
@@ -216,6 +228,16 @@ export function answerWithFault(
         );
       }
       return;
+    case 'scriptNotice': {
+      // A notice for route 38 whose markup would run code if it were ever drawn as HTML.
+      if (kind !== 'serviceUpdates') {
+        const reply = normal();
+        send(res, reply.status, reply.contentType, reply.body);
+        return;
+      }
+      send(res, 200, XML_TYPE, SCRIPT_NOTICE);
+      return;
+    }
     case 'reset': {
       const reply = normal();
       res.writeHead(200, {

@@ -132,3 +132,22 @@ for (const mode of MODES) {
     });
   });
 }
+
+describe('a hostile service notice', () => {
+  it('is shown as plain text and runs nothing', async () => {
+    const { context, page } = await newPhone();
+    await fetch(`${AGENCY_URL}/__faults?kind=serviceUpdates&mode=scriptNotice`);
+    await openApp(page);
+    await openRoute(page, '38');
+    await page.getByRole('button', { name: 'Service notice' }).click();
+    await page.getByText('Detour ahead').waitFor();
+    await page.getByText(/Tap$/).click();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.evaluate(() => (window as { __noticeRan?: unknown }).__noticeRan),
+      undefined,
+    );
+    assert.equal(await page.locator('img[src="x"], script:not([src])').count(), 0);
+    await context.close();
+  });
+});
