@@ -4,6 +4,8 @@ import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 
 import {
+  type DirectionRecord,
+  type StopRecord,
   DIRECTION_FIELDS,
   PREDICTION_FIELDS,
   SERVICE_UPDATE_FIELDS,
@@ -30,6 +32,15 @@ export interface DemoAgencyOptions {
   now?: () => Date;
   // Switchable faults; also set through the control path while the server runs.
   faults?: FaultSwitch;
+  // Routes served beside the county's (directions and stops only), e.g. a long route
+  // for measuring; the county itself is unchanged.
+  extraRoutes?: readonly ExtraRoute[];
+}
+
+export interface ExtraRoute {
+  directions: readonly DirectionRecord[];
+  // Direction name to its stops.
+  stops: ReadonlyMap<string, readonly StopRecord[]>;
 }
 
 // One kind per outside request the app makes; the seam where per-kind behaviour can be switched.
@@ -239,7 +250,21 @@ function answer(req: http.IncomingMessage, options: Required<DemoAgencyOptions>)
   if (endpoint.needsToken && !tokenMatches(req.headers.authorization, options.token)) {
     return unauthorized(endpoint);
   }
-  return endpoint.handle({ query, now: options.now() });
+  const extra = extraAnswer(endpoint.kind, query, options.extraRoutes);
+  return extra ?? endpoint.handle({ query, now: options.now() });
+}
+
+function extraAnswer(
+  kind: RequestKind,
+  query: Map<string, string>,
+  routes: readonly ExtraRoute[],
+): Reply | undefined {
+  const routeId = query.get('RouteID') ?? '';
+  const route = routes.find((r) => r.directions.some((d) => d.RouteID === routeId));
+  if (!route) return undefined;
+  if (kind === 'directions') return xmlReply(route.directions, DIRECTION_FIELDS);
+  if (kind === 'stops') return xmlReply(route.stops.get(query.get('dir') ?? '') ?? [], STOP_FIELDS);
+  return undefined;
 }
 
 export function createDemoAgency(options: DemoAgencyOptions): http.Server {
@@ -247,6 +272,7 @@ export function createDemoAgency(options: DemoAgencyOptions): http.Server {
     token: options.token,
     now: options.now ?? (() => new Date()),
     faults: options.faults ?? new FaultSwitch(),
+    extraRoutes: options.extraRoutes ?? [],
   };
   return http.createServer((req, res) => {
     // The web build calls from another origin, so every answer allows any origin.

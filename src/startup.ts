@@ -31,5 +31,10 @@ export function createHolders(data: { routes: BusRoute[]; favorites: BusStop[] }
   routes.setBusRoutes(data.routes);
   const favorites = new FavoriteProvder();
   favorites.setFavoriteStops(data.favorites);
-  return { routes, favorites, serviceUpdates: new ServiceUpdatePriovider() };
+  const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider() };
+  // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
+  if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {
+    (globalThis as { __lagoraHolders?: Holders }).__lagoraHolders = holders;
+  }
+  return holders;
 }

@@ -1,4 +1,5 @@
-import { parseISO } from 'date-fns';
+// The function's own module: the package index would bring all of date-fns into the bundle.
+import { parseISO } from 'date-fns/parseISO';
 
 import { config } from '../config';
 import type { AdsPlatform, BannerAd } from '../Platform/ads.types';

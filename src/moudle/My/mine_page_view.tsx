@@ -1,5 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format, isValid, parseISO } from 'date-fns';
+// Each function's own module: the package index would bring all of date-fns into the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,0 +1,499 @@
+// npm run bench: builds the app and a floor app, then measures both side by side in one
+// run on this machine and prints each figure against its goal (bench/out/latest.md too).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+
+const OUT = path.resolve('bench/out');
+const AGENCY_PORT = 28787;
+const PORTS = { app: 28080, floor: 28081, probe: 28082 };
+const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9);
+const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
+const HOME_TEXT = 'No bookmarked stops.';
+const FLOOR_TEXT = 'Floor text.';
+const SEARCH_PLACEHOLDER = 'Please enter the Enter a bus route';
+
+const rows = [];
+function report(figure, goal, result, ok) {
+  rows.push({ figure, goal, result, verdict: ok === undefined ? 'report' : ok ? 'met' : 'MISSED' });
+  console.log(`  ${figure}: ${result} -> ${rows.at(-1).verdict}`);
+}
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+function build(name, cwd, env) {
+  console.log(`Building ${name} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.join(OUT, name), '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`${name} build failed`);
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('No Chromium on PATH or at CHROMIUM_PATH.');
+  process.exit(1);
+}
+fs.mkdirSync(OUT, { recursive: true });
+
+const appEnv = { LAGORA_AGENCY_BASE_URL: agencyUrl, LAGORA_VENDOR_BASE_URL: agencyUrl };
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  build('floor', path.resolve('bench/floor'), {});
+  build('app', process.cwd(), appEnv);
+  // The same app with the holders exposed for the leak figure (a separate bundle, so the
+  // start-up and bundle figures measure the shipped code).
+  build('probe', process.cwd(), { ...appEnv, EXPO_PUBLIC_LAGORA_BENCH: '1' });
+}
+
+const agency = spawn('npx', ['tsx', 'bench/agency.ts', String(AGENCY_PORT)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+await new Promise((resolve, reject) => {
+  agency.stdout.on('data', (chunk) => {
+    if (chunk.toString().includes('listening')) resolve();
+  });
+  agency.on('exit', (code) => reject(new Error(`bench agency exited with ${code}`)));
+});
+const servers = await Promise.all(
+  Object.entries(PORTS).map(([name, port]) => serveStatic(path.join(OUT, name), port)),
+);
+const url = (name) => `http://127.0.0.1:${PORTS[name]}/`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--js-flags=--expose-gc',
+  ],
+});
+async function phone(init) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (init) await context.addInitScript(init.script, init.arg);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  return { context, page };
+}
+
+// Marks the first frame painted with `text` in the DOM: a task after the frame's rAF.
+function drawnProbe(text) {
+  const look = () => {
+    if (!document.body || !document.body.textContent.includes(text)) return false;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__drawnAt = performance.now();
+      }),
+    );
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (look()) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function coldLoad(name, text) {
+  const { context, page } = await phone({ script: drawnProbe, arg: text });
+  await page.goto(url(name), { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__drawnAt !== undefined);
+  const at = await page.evaluate(() => window.__drawnAt);
+  await context.close();
+  return at;
+}
+
+async function startUp() {
+  console.log('Start-up ...');
+  // One warm-up each (disk cache of the OS, lazy browser set-up); then alternating loads.
+  await coldLoad('app', HOME_TEXT);
+  await coldLoad('floor', FLOOR_TEXT);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < COLD_LOADS; i++) {
+    app.push(await coldLoad('app', HOME_TEXT));
+    floor.push(await coldLoad('floor', FLOOR_TEXT));
+  }
+  const ratio = median(app) / median(floor);
+  report(
+    'start-up to first drawn Home (web)',
+    '≤ 1.15 × floor',
+    `app ${ms(median(app))}, floor ${ms(median(floor))} (median of ${COLD_LOADS}) = ${ratio.toFixed(2)} ×`,
+    ratio <= 1.15,
+  );
+}
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .flatMap((e) => (e.isFile() ? [path.join(e.parentPath ?? e.path, e.name)] : []));
+}
+
+function bundle() {
+  const measure = (name) => {
+    const files = filesUnder(path.join(OUT, name));
+    const js = files
+      .filter((f) => f.endsWith('.js'))
+      .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+    const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f)).map((f) => path.basename(f));
+    return { js, fonts };
+  };
+  const app = measure('app');
+  const floor = measure('floor');
+  const ratio = app.js / floor.js;
+  report(
+    'web bundle: JavaScript gzipped',
+    '≤ 1.3 × floor',
+    `app ${(app.js / 1024).toFixed(0)} KiB, floor ${(floor.js / 1024).toFixed(0)} KiB = ${ratio.toFixed(2)} ×`,
+    ratio <= 1.3,
+  );
+  report(
+    'web bundle: font files',
+    'one icon font',
+    `app ${app.fonts.length} (${app.fonts.join(', ') || 'none'}), floor ${floor.fonts.length}`,
+    app.fonts.length === 1,
+  );
+}
+
+const PLACES = ['Oak', 'Cedar', 'Harbor', 'Ridge', 'Bay', 'Mill', 'Lake', 'Pine', 'Coral', 'Elm'];
+function generatedRoutes(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `bench_${i + 1}`,
+    name: `Route ${i + 1}`,
+    shortName: String(i + 1),
+    longName: `${PLACES[i % 10]} ${PLACES[(i * 7 + 3) % 10]} - ${PLACES[(i * 3 + 1) % 10]} Point`,
+    color: '#0B5FA5',
+    textColor: '#FFFFFF',
+    type: '3',
+    directions: [
+      { route_id: String(i + 1), direction: 'Northbound', direction_id: '0' },
+      { route_id: String(i + 1), direction: 'Southbound', direction_id: '1' },
+    ],
+  }));
+}
+
+function seed(entries) {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+}
+
+async function keystrokes(count) {
+  const catalogue = JSON.stringify(generatedRoutes(count));
+  const { context, page } = await phone({
+    script: (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      addEventListener('keydown', () => (window.__keyAt = performance.now()), true);
+    },
+    arg: { kAllRouteskey: catalogue },
+  });
+  await page.goto(url('app'));
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+  await field.click();
+  const times = [];
+  const typeOne = async (key) => {
+    await page.keyboard.press(key);
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(performance.now() - window.__keyAt)),
+            ),
+          ),
+      ),
+    );
+  };
+  for (let round = 0; round < 3; round++) {
+    for (const key of 'harbor ridge') await typeOne(key === ' ' ? 'Space' : key);
+    for (let i = 0; i < 'harbor ridge'.length; i++) await typeOne('Backspace');
+  }
+  await context.close();
+  return median(times.slice(2 * 'harbor ridge'.length)); // the first round warms up
+}
+
+async function search() {
+  console.log('Search ...');
+  const small = await keystrokes(100);
+  const large = await keystrokes(2000);
+  const ratio = large / small;
+  report(
+    'search keystroke, 2,000 vs 100 routes',
+    'ratio ≤ 1.5',
+    `100: ${ms(small)}, 2,000: ${ms(large)} (median per key) = ${ratio.toFixed(2)} ×`,
+    ratio <= 1.5,
+  );
+}
+
+const LONG_FAVORITE = JSON.stringify([
+  {
+    stop_id: '90250',
+    stop_name: 'Long Stop 250',
+    latitude: 26.5249,
+    longitude: -81.8751,
+    sequence: 250,
+    direction: { route_id: '300', direction: 'Outbound', direction_id: '0' },
+    belongTo: {
+      id: 'bench_300',
+      name: 'Route 300',
+      shortName: '300',
+      longName: 'Long Line',
+      color: '#0B5FA5',
+      textColor: '#FFFFFF',
+      type: '3',
+      directions: null,
+    },
+  },
+]);
+
+const ROW = /^\d+\. Long Stop \d+$/;
+async function longList() {
+  console.log('Long stop list ...');
+  const { context, page } = await phone({
+    script: seed,
+    arg: { kFavoriteRoutes: LONG_FAVORITE, autoRefresh: 'false' },
+  });
+  await page.goto(url('app'));
+  await page.getByText('Long Stop 250').first().click();
+  // The first frame with any row in it, counted in the page as it is drawn.
+  const mounted = await page.waitForFunction(
+    (source) => {
+      const row = new RegExp(source);
+      let n = 0;
+      for (const el of document.querySelectorAll('div')) {
+        if (el.childElementCount === 0 && row.test(el.textContent ?? '')) n++;
+      }
+      return n > 0 ? n : false;
+    },
+    ROW.source,
+    { polling: 'raf' },
+  );
+  const first = await mounted.jsonValue();
+  await page.waitForTimeout(1500);
+  const offset = await page.evaluate((source) => {
+    const row = new RegExp(source);
+    const target = [...document.querySelectorAll('div')].find(
+      (el) =>
+        el.childElementCount === 0 &&
+        el.textContent === '250. Long Stop 250' &&
+        row.test(el.textContent),
+    );
+    if (!target) return undefined;
+    let list = target.parentElement;
+    while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY))
+      list = list.parentElement;
+    if (!list) return undefined;
+    // The row's own box: the nearest pressable around the header text.
+    const box = target.closest('[role="button"]') ?? target;
+    return box.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  }, ROW.source);
+  const settled = await page.evaluate((source) => {
+    const row = new RegExp(source);
+    return [...document.querySelectorAll('div')].filter(
+      (el) => el.childElementCount === 0 && row.test(el.textContent ?? ''),
+    ).length;
+  }, ROW.source);
+  await context.close();
+  report(
+    'long stop list (300): rows mounted at first draw',
+    '≤ 30',
+    `${first} at first draw, ${settled} after the jump settled`,
+    first <= 30,
+  );
+  report(
+    'long stop list: jump to stop 250',
+    'row at the list top (± 4 px)',
+    offset === undefined
+      ? 'row 250 not in the DOM'
+      : `row 250 top at ${offset.toFixed(1)} px from the list top`,
+    offset !== undefined && Math.abs(offset) <= 4,
+  );
+}
+
+// Counts live intervals and pending timeouts the page has made.
+function timerProbe() {
+  const live = new Map();
+  const [si, ci, st, ct] = [setInterval, clearInterval, setTimeout, clearTimeout];
+  window.setInterval = function (fn, delay, ...args) {
+    const id = si.call(window, fn, delay, ...args);
+    live.set(id, 'interval');
+    return id;
+  };
+  window.setTimeout = function (fn, delay, ...args) {
+    let id;
+    const run =
+      typeof fn === 'function'
+        ? function (...a) {
+            live.delete(id);
+            return fn.apply(this, a);
+          }
+        : fn;
+    id = st.call(window, run, delay, ...args);
+    live.set(id, 'timeout');
+    return id;
+  };
+  window.clearInterval = function (id) {
+    live.delete(id);
+    return ci.call(window, id);
+  };
+  window.clearTimeout = function (id) {
+    live.delete(id);
+    return ct.call(window, id);
+  };
+  window.__liveTimers = () => {
+    const kinds = [...live.values()];
+    return {
+      intervals: kinds.filter((k) => k === 'interval').length,
+      timeouts: kinds.filter((k) => k === 'timeout').length,
+    };
+  };
+}
+
+const DEMO_FAVORITE =
+  '[{"stop_id":"12190","stop_name":"Harbor Blvd & Reef Rd","latitude":26.9,"longitude":-81.9,"sequence":2,' +
+  '"direction":{"route_id":"38","direction":"Northbound","direction_id":"0"},' +
+  '"belongTo":{"id":"lagora_38","name":"Route 38","shortName":"38","longName":"Harbor","color":"#0B5FA5","textColor":"#FFFFFF","type":"3","directions":null}}]';
+
+async function leaks() {
+  console.log(`Leaks (${LEAK_CYCLES} opens) ...`);
+  const { context, page } = await phone();
+  await context.addInitScript(seed, { kFavoriteRoutes: DEMO_FAVORITE, autoRefresh: 'true' });
+  await context.addInitScript(timerProbe);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url('probe'));
+  const favorite = page.getByText('Harbor Blvd & Reef Rd').first();
+  const countdown = page.getByText('seconds left for the next refresh', { exact: false });
+  const cycle = async () => {
+    await favorite.click();
+    await countdown.first().waitFor();
+    await page.getByLabel('Go back').first().click();
+    await countdown.first().waitFor({ state: 'detached' });
+  };
+  const snapshot = async () => {
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const page_ = await page.evaluate(() => {
+      const holders = globalThis.__lagoraHolders;
+      const listeners = holders
+        ? Object.values(holders).reduce((sum, h) => sum + h.listenerCount, 0)
+        : NaN;
+      return { ...window.__liveTimers(), listeners };
+    });
+    return { heap: heap.usedSize, ...page_ };
+  };
+  await favorite.waitFor();
+  // One open first, so lazily made modules and caches count as the start.
+  await cycle();
+  const start = await snapshot();
+  for (let i = 0; i < LEAK_CYCLES; i++) await cycle();
+  const end = await snapshot();
+  await context.close();
+  const growth = (end.heap - start.heap) / start.heap;
+  report(
+    'leaks: timers left after opens',
+    '0',
+    `intervals ${end.intervals - start.intervals}, timeouts ${end.timeouts - start.timeouts} more than at the start (${end.intervals}/${end.timeouts} live)`,
+    end.intervals === start.intervals && end.timeouts <= start.timeouts,
+  );
+  report(
+    'leaks: holder listeners left',
+    '0',
+    `${end.listeners - start.listeners} more than at the start (${start.listeners} → ${end.listeners})`,
+    end.listeners === start.listeners,
+  );
+  report(
+    'leaks: JS heap after GC',
+    'within 5 % of the start',
+    `${(start.heap / 1e6).toFixed(2)} MB → ${(end.heap / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`,
+    Math.abs(growth) <= 0.05,
+  );
+}
+
+function jestBenches() {
+  console.log('Jest benches ...');
+  const dir = path.join(OUT, 'jest');
+  fs.rmSync(dir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--runInBand'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_OUT: dir },
+  });
+  if (result.status !== 0) console.log('(a jest bench failed; its figures are missing)');
+  const read = (name) => {
+    const file = path.join(dir, `${name}.json`);
+    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+  };
+  const tick = read('countdown_tick');
+  if (tick)
+    report(
+      'countdown tick: components rendered',
+      'exactly 1',
+      `${tick.rendered} of the app's (all: ${tick.names.join(', ') || 'none'}) per tick, ${tick.ticks} ticks`,
+      tick.rendered === 1,
+    );
+  const reading = read('agency_reading');
+  if (reading)
+    report(
+      'agency response reading (500 stops)',
+      '≤ 1.3 × DOMParser alone',
+      `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${(reading.app / reading.floor).toFixed(2)} ×`,
+      reading.app / reading.floor <= 1.3,
+    );
+  const data = read('startup_data');
+  if (data)
+    report(
+      'start-up data (2,000 routes)',
+      'report; ≤ 4 × JSON.parse',
+      `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
+      data.app / data.floor <= 4,
+    );
+}
+
+try {
+  await startUp();
+  bundle();
+  await search();
+  await longList();
+  await leaks();
+} catch (error) {
+  console.error('Browser figure failed:', error);
+} finally {
+  await browser.close();
+  for (const server of servers) server.close();
+  try {
+    process.kill(-agency.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+jestBenches();
+
+const header = ['figure', 'goal', 'result', 'verdict'];
+const table = [
+  `| ${header.join(' | ')} |`,
+  `| ${header.map(() => '---').join(' | ')} |`,
+  ...rows.map((r) => `| ${r.figure} | ${r.goal} | ${r.result} | ${r.verdict} |`),
+].join('\n');
+const stamp = `Measured ${new Date().toISOString()} on ${process.platform} ${process.arch}, node ${process.version}.`;
+fs.writeFileSync(path.join(OUT, 'latest.md'), `${stamp}\n\n${table}\n`);
+console.log(`\n${table}\n\n(also in bench/out/latest.md)`);
