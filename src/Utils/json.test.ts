@@ -1,4 +1,5 @@
-import { describe, expect, test } from '@jest/globals';
+import { describe, expect, it, test } from '@jest/globals';
+import * as fc from 'fast-check';
 
 import {
   asArray,
@@ -150,6 +151,36 @@ describe('typed readers', () => {
   test('asArray rejects an object', () => {
     expect(() => asArray(parseJson('{}'), 'routes')).toThrow(
       'routes: expected a JSON array, found object',
+    );
+  });
+});
+
+describe('parseJson on documents with and without numbers', () => {
+  test.each([
+    ['a number after an escaped quote', '["a\\"", 3.0]', '3.0'],
+    ['a negative number', '{"x":"1","y":-2}', '-2'],
+    ['a number after a backslash at the end of a string', '["a\\\\", 26.0]', '26.0'],
+  ])('keeps the literal of %s', (_name, text, literal) => {
+    expect(stringifyJson(parseJson(text))).toContain(literal);
+  });
+
+  it('reads any number-free document exactly as the platform parser does', () => {
+    const numberFree = fc.jsonValue().filter((value) => !JSON.stringify(value).match(/[-0-9]/));
+    fc.assert(
+      fc.property(fc.oneof(numberFree, fc.array(fc.string())), (value) => {
+        const text = JSON.stringify(value);
+        expect(parseJson(text)).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it('keeps 3 and 3.0 apart wherever a number stands', () => {
+    fc.assert(
+      fc.property(fc.array(fc.string()), fc.boolean(), (strings, float) => {
+        const literal = float ? '3.0' : '3';
+        const text = `{"names":${JSON.stringify(strings)},"n":${literal}}`;
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
     );
   });
 });

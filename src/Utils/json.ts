@@ -13,7 +13,24 @@ export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | Jso
 
 const INTEGER_LITERAL = /^-?[0-9]+$/;
 
+// Whether a number literal stands anywhere outside a string.
+function hasNumberToken(text: string): boolean {
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // the escaped character cannot end the string
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return true;
+  }
+  return false;
+}
+
 export function parseJson(text: string): JsonValue {
+  // A document without numbers has nothing to lose: the platform's parser reads it
+  // several times faster (the route catalogue is such a document).
+  if (!hasNumberToken(text)) return JSON.parse(text) as JsonValue;
   return parse(text, null, {
     parseNumber: parseLosslessNumber,
     // The library rejects a repeated key by default; take the last one, as JSON.parse does.
