@@ -141,14 +141,18 @@ describe('opening', () => {
     expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
   });
 
-  it('a jump to rows not laid out yet moves the list near them, then tries once more', async () => {
-    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
-    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    const favorite = new BusStop({ stop_id: 'S3', sequence: 3, direction: south() });
-    await renderPage({ stop: favorite });
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(toOffset).toHaveBeenCalled();
-    expect(toIndex).toHaveBeenCalledTimes(2);
+  it('places every row from its own height, an open stop with arrivals taller', async () => {
+    await renderPage();
+    fireEvent.press(row('2. Stop N2'));
+    await settle();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
+    expect([0, 1, 2].map(layout)).toEqual([
+      { index: 0, offset: 0, length: 62 },
+      // One arrival: a block of 50 under a 6 gap.
+      { index: 1, offset: 62, length: 118 },
+      { index: 2, offset: 180, length: 62 },
+    ]);
   });
 
   test.each([

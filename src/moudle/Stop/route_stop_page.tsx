@@ -32,9 +32,19 @@ import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { htmlToPlainText } from './html_to_plain_text';
 import { RouteStopState } from './route_stop_state';
-import { RouteStopCell } from './View/route_stop_cell';
+import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
 
-const JUMP_RETRY_MS = 50;
+// Where each row stands, from the rows' own heights: a jump lands on any row at once,
+// without the rows before it having been drawn.
+function rowLayouts(stops: BusStop[] | undefined) {
+  const offsets = [0];
+  for (const stop of stops ?? []) offsets.push(offsets[offsets.length - 1] + stopRowHeight(stop));
+  return (_data: ArrayLike<BusStop> | null | undefined, index: number) => ({
+    index,
+    offset: offsets[index],
+    length: offsets[index + 1] - offsets[index],
+  });
+}
 
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
@@ -43,15 +53,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const favoriteHolder = useWatchedFavorites();
   const serviceHolder = useWatchedServiceUpdates();
   const listRef = useRef<FlatList<BusStop>>(null);
-  const jumpRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const jumpRetriesLeft = useRef(0);
 
   const { shortName, longName } = state.deepCopyRote;
 
   useEffect(
     () =>
       state.onJumpTo((index) => {
-        jumpRetriesLeft.current = 1;
         listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
       }),
     [state],
@@ -61,7 +68,6 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     state.start();
     return () => {
       state.close();
-      clearTimeout(jumpRetry.current);
     };
   }, [state]);
 
@@ -86,26 +92,6 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
       const picked = state.deepCopyRote.directions?.[event.nativeEvent.selectedSegmentIndex];
       // Picking the segment already selected is not a change of direction.
       if (picked && !picked.equals(state.selectedDirection)) state.chooseDirection(picked);
-    },
-    [state],
-  );
-
-  // Rows not yet laid out cannot be jumped to: move the list near the row first.
-  const handleJumpFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      listRef.current?.scrollToOffset({
-        offset: info.averageItemLength * info.index,
-        animated: false,
-      });
-      // One more try once those rows are laid out; a second miss stays at the estimate.
-      if (jumpRetriesLeft.current <= 0) return;
-      jumpRetriesLeft.current -= 1;
-      clearTimeout(jumpRetry.current);
-      jumpRetry.current = setTimeout(() => {
-        // The rider may have switched direction meanwhile; the index must still exist.
-        if (info.index >= (state.shownStops?.length ?? 0)) return;
-        listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0, animated: false });
-      }, JUMP_RETRY_MS);
     },
     [state],
   );
@@ -172,7 +158,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
             renderItem={renderStop}
             keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-            onScrollToIndexFailed={handleJumpFailed}
+            getItemLayout={rowLayouts(state.shownStops)}
             alwaysBounceVertical
           />
         </SafeAreaView>

@@ -17,15 +17,30 @@ function stopHeaderText(stop: BusStop): string {
   return `${stop.sequence ?? ''}. ${stop.stop_name ?? ''}`;
 }
 
+function arrivalsHeightOf(arrivals: string[]): number {
+  return Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
+}
+
+const CARD_MARGIN = 5;
+const CARD_PADDING = 12;
+const HEADER_HEIGHT = 28;
+const ARRIVALS_GAP = 6;
+const HEART_WIDTH = 44;
+
+// Every row's height follows from its stop alone, so the list can place any row, and
+// jump to it, without measuring the rows before it.
+export function stopRowHeight(stop: BusStop): number {
+  const arrivals = stop.prediction?.busEATs;
+  const block = arrivals === undefined ? 0 : ARRIVALS_GAP + arrivalsHeightOf(arrivals);
+  return 2 * CARD_MARGIN + 2 * CARD_PADDING + HEADER_HEIGHT + block;
+}
+
 // One stop of the list. The heart sits over the card as a sibling of the row button,
 // not inside it, so a tap on it never opens the stop and screen readers reach both.
 export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellProps) {
   const header = stopHeaderText(stop);
   const arrivals = stop.prediction?.busEATs;
-  const arrivalsHeight =
-    arrivals === undefined
-      ? 0
-      : Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
+  const arrivalsHeight = arrivals === undefined ? 0 : arrivalsHeightOf(arrivals);
 
   return (
     <View style={styles.card}>
@@ -36,7 +51,10 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
         style={styles.row}
       >
         <View style={styles.header}>
-          <Text style={[styles.headerText, stop.isSelected && styles.selectedHeaderText]}>
+          <Text
+            style={[styles.headerText, stop.isSelected && styles.selectedHeaderText]}
+            numberOfLines={1}
+          >
             {header}
           </Text>
           {stop.isLoading ? (
@@ -87,15 +105,12 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
   );
 }
 
-const CARD_PADDING = 12;
-const HEART_WIDTH = 44;
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.card,
     borderRadius: 10,
     marginHorizontal: 12,
-    marginVertical: 5,
+    marginVertical: CARD_MARGIN,
   },
   row: {
     padding: CARD_PADDING,
@@ -103,7 +118,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 28,
+    height: HEADER_HEIGHT,
   },
   headerText: {
     ...textRoles.titleMedium,
@@ -115,7 +130,7 @@ const styles = StyleSheet.create({
   },
   // Leaves room on the right for the heart laid over it.
   arrivals: {
-    marginTop: 6,
+    marginTop: ARRIVALS_GAP,
     marginRight: HEART_WIDTH,
     justifyContent: 'center',
   },
