@@ -47,9 +47,14 @@ function checkSource(source: string): void {
   let markupStart = 0;
   let i = source.indexOf('<');
   while (i >= 0) {
-    const section = OPAQUE_SECTIONS.find(([open]) => source.startsWith(open, i));
+    // Only "<!" and "<?" open a section or a DOCTYPE; ordinary tags are passed over cheaply.
+    const next = source.charCodeAt(i + 1);
+    const section =
+      next === 0x21 || next === 0x3f
+        ? OPAQUE_SECTIONS.find((pair) => source.startsWith(pair[0], i))
+        : undefined;
     if (section === undefined) {
-      if (source.slice(i, i + 9).toUpperCase() === '<!DOCTYPE') {
+      if (next === 0x21 && source.slice(i, i + 9).toUpperCase() === '<!DOCTYPE') {
         throw new Error('XML: DOCTYPE is not accepted');
       }
       i = source.indexOf('<', i + 1);
