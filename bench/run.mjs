@@ -302,9 +302,12 @@ async function longList() {
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY))
       list = list.parentElement;
     if (!list) return undefined;
-    // The row's own box: the nearest pressable around the header text.
-    const box = target.closest('[role="button"]') ?? target;
-    return box.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    // The list item itself (a child of the list's content box), margins and all: the card
+    // inside it starts at its own top margin.
+    let item = target;
+    while (item.parentElement && item.parentElement.parentElement !== list)
+      item = item.parentElement;
+    return item.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }, ROW.source);
   const settled = await page.evaluate((source) => {
     const row = new RegExp(source);
@@ -321,10 +324,10 @@ async function longList() {
   );
   report(
     'long stop list: jump to stop 250',
-    'row at the list top (± 4 px)',
+    'the item at the list top (± 4 px)',
     offset === undefined
       ? 'row 250 not in the DOM'
-      : `row 250 top at ${offset.toFixed(1)} px from the list top`,
+      : `item 250 top at ${offset.toFixed(1)} px from the list top`,
     offset !== undefined && Math.abs(offset) <= 4,
   );
 }
