@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 // Each function's own module: the package index would bring all of date-fns into the bundle.
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -50,7 +50,7 @@ function localIsoTimestamp(now: Date): string {
 // stored text that is not a date-time is shown as it is stored.
 function formatUpdateTime(stored: string): string {
   const time = parseISO(stored);
-  return isValid(time) ? format(time, 'yyyy-MM-dd HH:mm:ss') : stored;
+  return isValid(time) ? lightFormat(time, 'yyyy-MM-dd HH:mm:ss') : stored;
 }
 
 export function MinePageView() {
