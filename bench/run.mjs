@@ -16,6 +16,7 @@ const PORTS = { app: 28080, floor: 28081, probe: 28082 };
 const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9);
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
+const WARM_UP_CYCLES = Number(process.env.BENCH_WARM_UP_CYCLES ?? 20);
 const HOME_TEXT = 'No bookmarked stops.';
 const FLOOR_TEXT = 'Floor text.';
 const SEARCH_PLACEHOLDER = 'Please enter the Enter a bus route';
@@ -406,8 +407,11 @@ async function leaks() {
     return { heap: heap.usedSize, ...page_ };
   };
   await favorite.waitFor();
-  // One open first, so lazily made modules and caches count as the start.
+  // One open first, so lazily made modules count as the start; then a warm-up, so that what
+  // fills once (compiled code, style and layout caches) is told apart from what grows.
   await cycle();
+  const first = await snapshot();
+  for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
   const start = await snapshot();
   for (let i = 0; i < LEAK_CYCLES; i++) await cycle();
   const end = await snapshot();
@@ -428,7 +432,7 @@ async function leaks() {
   report(
     'leaks: JS heap after GC',
     'within 5 % of the start',
-    `${(start.heap / 1e6).toFixed(2)} MB → ${(end.heap / 1e6).toFixed(2)} MB (${(growth * 100).toFixed(1)} %)`,
+    `${(start.heap / 1e6).toFixed(2)} MB after ${WARM_UP_CYCLES} warm-up opens → ${(end.heap / 1e6).toFixed(2)} MB after ${LEAK_CYCLES} more (${(growth * 100).toFixed(1)} %); ${(first.heap / 1e6).toFixed(2)} MB after the first open`,
     Math.abs(growth) <= 0.05,
   );
 }
