@@ -43,3 +43,12 @@ export function recordRequests(page: Page, path: string): Request[] {
 export async function goBack(page: Page): Promise<void> {
   await page.getByLabel('Go back').first().click();
 }
+
+// The open stop's arrivals block: the agency's times, or its word that no bus is coming
+// (the demo agency's buses are not always tracked, so either can be the answer).
+export function arrivalsBlock(page: Page) {
+  return page
+    .getByText(/^(Due|\d+ min)$/)
+    .or(page.getByText('No service is scheduled for this stop at this time'))
+    .first();
+}

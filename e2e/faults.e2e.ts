@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { goBack, openApp, openRoute, stopRow, tab } from './app';
+import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
 import { AGENCY_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -28,8 +28,6 @@ async function passTimeLimit(page: Page, mode: Mode): Promise<void> {
   await page.getByRole('progressbar').first().waitFor();
   await page.clock.runFor(16_000);
 }
-
-const ARRIVAL = /^(Due|\d+ min)$/;
 
 async function tabsStillWork(page: Page): Promise<void> {
   await tab(page, 'More').click();
@@ -85,10 +83,10 @@ for (const mode of MODES) {
       await passTimeLimit(page, mode);
       // No arrivals, and no spinner left in the row.
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      assert.equal(await page.getByText(ARRIVAL).count(), 0);
+      assert.equal(await arrivalsBlock(page).count(), 0);
       await setFault('predictions', 'none');
       await stopRow(page, '3. Harbor Blvd & Egret Ct').click();
-      await page.getByText(ARRIVAL).first().waitFor();
+      await arrivalsBlock(page).waitFor();
       await goBack(page);
       await tabsStillWork(page);
       await context.close();

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
+import { arrivalsBlock, goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
 import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
-
-const ARRIVAL = /^(Due|\d+ min)$/;
 
 describe('a rider', () => {
   it('starts with no favourites and is sent to the route list', async () => {
@@ -53,7 +51,7 @@ describe('a rider', () => {
     await openApp(page);
     await openRoute(page, '38');
     await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
-    await page.getByText(ARRIVAL).first().waitFor();
+    await arrivalsBlock(page).waitFor();
     assert.equal(predictions.length, 1);
     assert.equal(predictions[0].headers()['authorization']?.length, 32);
     await screenshot(page, 'stop');
@@ -80,7 +78,7 @@ describe('a rider', () => {
 
     predictions.length = 0;
     await page.getByText(stopName).first().click();
-    await page.getByText(ARRIVAL).first().waitFor();
+    await arrivalsBlock(page).waitFor();
     assert.equal(predictions.length, 1);
     assert.match(predictions[0].url(), /Dir=Southbound/);
     await context.close();
