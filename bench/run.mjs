@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 
 const OUT = path.resolve('bench/out');
@@ -80,15 +80,7 @@ const url = (name) => `http://127.0.0.1:${PORTS[name]}/`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--js-flags=--expose-gc',
-  ],
+  args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
 });
 async function phone(init) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

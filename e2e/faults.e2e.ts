@@ -37,41 +37,25 @@ async function tabsStillWork(page: Page): Promise<void> {
 
 for (const mode of MODES) {
   describe(`the agency under "${mode}"`, () => {
-    it('directions: the stop screen shows its empty state, back works, a new try succeeds', async () => {
-      const { context, page } = await newPhone();
-      await page.clock.install();
-      await openApp(page);
-      await setFault('directions', mode);
-      await tab(page, 'Search').click();
-      await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
-      await page.getByRole('button', { name: /^38\b/ }).first().click();
-      await passTimeLimit(page, mode);
-      await page.getByText('No scheduled service today for the 38').waitFor();
-      await goBack(page);
-      await tabsStillWork(page);
-      await setFault('directions', 'none');
-      await openRoute(page, '38');
-      await stopRow(page, '1. Tidewater Industrial Park').waitFor();
-      await context.close();
-    });
-
-    it('stops: the empty state, then the list once the fault clears', async () => {
-      const { context, page } = await newPhone();
-      await page.clock.install();
-      await openApp(page);
-      await setFault('stops', mode);
-      await tab(page, 'Search').click();
-      await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
-      await page.getByRole('button', { name: /^38\b/ }).first().click();
-      await passTimeLimit(page, mode);
-      await page.getByText('No scheduled service today for the 38').waitFor();
-      await goBack(page);
-      await tabsStillWork(page);
-      await setFault('stops', 'none');
-      await openRoute(page, '38');
-      await stopRow(page, '1. Tidewater Industrial Park').waitFor();
-      await context.close();
-    });
+    for (const kind of ['directions', 'stops'] as const) {
+      it(`${kind}: the stop screen shows its empty state, back works, a new try succeeds`, async () => {
+        const { context, page } = await newPhone();
+        await page.clock.install();
+        await openApp(page);
+        await setFault(kind, mode);
+        await tab(page, 'Search').click();
+        await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
+        await page.getByRole('button', { name: /^38\b/ }).first().click();
+        await passTimeLimit(page, mode);
+        await page.getByText('No scheduled service today for the 38').waitFor();
+        await goBack(page);
+        await tabsStillWork(page);
+        await setFault(kind, 'none');
+        await openRoute(page, '38');
+        await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+        await context.close();
+      });
+    }
 
     it('predictions: the row stops loading and another stop can be opened', async () => {
       const { context, page } = await newPhone();

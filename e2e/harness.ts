@@ -4,6 +4,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080';
 export const AGENCY_URL = process.env.E2E_AGENCY_URL ?? 'http://127.0.0.1:18787';
 export const PHONE = { width: 390, height: 844 };
@@ -15,14 +17,7 @@ export function withBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
   after(async () => {

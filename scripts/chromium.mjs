@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+// Headless Chromium on a closed network: no background connections, no first-run work.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
