@@ -44,11 +44,11 @@ export async function goBack(page: Page): Promise<void> {
   await page.getByLabel('Go back').first().click();
 }
 
-// The open stop's arrivals block: the agency's times, or its word that no bus is coming
-// (the demo agency's buses are not always tracked, so either can be the answer).
+// The open stop's arrivals block. Its content follows the time of day: "Due", "12 min",
+// a clock time for a bus more than 45 minutes out, or the no-service line.
 export function arrivalsBlock(page: Page) {
-  return page
-    .getByText(/^(Due|\d+ min)$/)
-    .or(page.getByText('No service is scheduled for this stop at this time'))
-    .first();
+  return page.getByTestId('arrivals-block').first();
 }
+
+export const ARRIVALS_TEXT =
+  /^((Due|\d+ min|\d{1,2}:\d{2} [AP]M)+|No service is scheduled for this stop at this time)$/;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { arrivalsBlock, goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
+import {
+  ARRIVALS_TEXT,
+  arrivalsBlock,
+  goBack,
+  openApp,
+  openRoute,
+  recordRequests,
+  stopRow,
+  tab,
+} from './app';
 import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -52,6 +61,7 @@ describe('a rider', () => {
     await openRoute(page, '38');
     await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
     await arrivalsBlock(page).waitFor();
+    assert.match((await arrivalsBlock(page).textContent()) ?? '', ARRIVALS_TEXT);
     assert.equal(predictions.length, 1);
     assert.equal(predictions[0].headers()['authorization']?.length, 32);
     await screenshot(page, 'stop');
