@@ -255,7 +255,7 @@ describe('service notice', () => {
   ])('%p reads as %p in the Tip dialog, closed by OK', async (description, text) => {
     await renderPage({ updates: [notice('A1', 'other'), notice('B10', description)] });
     fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
-    expect(screen.getByText('Tip')).toBeOnTheScreen();
+    expect(await screen.findByText('Tip')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -266,7 +266,7 @@ describe('service notice', () => {
     api.directions.mockReturnValue(new Promise(() => {}));
     await renderPage({ updates: [notice('B10', 'First'), notice('B10', 'Second')] });
     fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
-    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(await screen.findByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
   });
 

@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,11 +25,12 @@ import type { BusStop } from '../../Model/bus_stop';
 import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
+import { loadOnce } from '../../Utils/load_once';
+import { logFailure } from '../../Utils/log';
 import { AppDialog } from '../app_dialog';
 import { FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
-import { htmlToPlainText } from './html_to_plain_text';
 import { RouteStopState } from './route_stop_state';
 import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
 
@@ -206,10 +206,32 @@ const CountdownLine = memo(function CountdownLine({
   );
 });
 
+// The HTML parser outweighs the rest of the stop screen and only a notice needs it.
+const loadHtmlToPlainText = loadOnce(() => import('./html_to_plain_text'));
+
+// A notice's plain text, absent until the parser has loaded.
+function useNoticeText(description: string): string | undefined {
+  const [converted, setConverted] = useState<{ description: string; text: string }>();
+  useEffect(() => {
+    let isCurrent = true;
+    loadHtmlToPlainText().then(
+      ({ htmlToPlainText }) => {
+        if (isCurrent) setConverted({ description, text: htmlToPlainText(description) });
+      },
+      (error: unknown) => logFailure('Error loading service notice: ', error),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [description]);
+  return converted?.description === description ? converted.text : undefined;
+}
+
 // The route's service notice: a floating warning button opening a dialog of its text.
+// A tap before the text is ready opens the dialog as soon as it is.
 function ServiceNoticeButton({ description }: { description: string }) {
   const [isDialogOpen, setDialogOpen] = useState(false);
-  const text = useMemo(() => htmlToPlainText(description), [description]);
+  const text = useNoticeText(description);
   const openNotice = useCallback(() => setDialogOpen(true), []);
   const closeNotice = useCallback(() => setDialogOpen(false), []);
 
@@ -221,9 +243,9 @@ function ServiceNoticeButton({ description }: { description: string }) {
         onPress={openNotice}
       />
       <AppDialog
-        visible={isDialogOpen}
+        visible={isDialogOpen && text !== undefined}
         title="Tip"
-        message={text}
+        message={text ?? ''}
         actions={[{ label: 'OK', onPress: closeNotice, color: colors.accent }]}
         onDismiss={closeNotice}
       />
