@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { stringifyJson } from '../Utils/json';
-import { parseXmlRoot } from '../Utils/xml';
+import { parseXmlRoot } from '../Utils/xml_parser';
 import { ServiceUpdate } from './bus_service_update';
 
 const CHILDREN: Record<string, string> = {

@@ -9,7 +9,8 @@ import { asArray, asObject, parseJson, type JsonValue } from '../Utils/json';
 import { debugPrint, logFailure } from '../Utils/log';
 import { Preferences } from '../Utils/preferences';
 import { PrefKeys } from '../Utils/pref_keys';
-import { directChildren, parseXmlRoot, type XmlElement } from '../Utils/xml';
+import { loadOnce } from '../Utils/load_once';
+import { directChildren, type XmlElement } from '../Utils/xml';
 import { httpGet } from './http';
 
 // Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
@@ -23,13 +24,19 @@ export function encodeQueryValue(value: string): string {
 
 const AGENCY_FAILURE = 'Error getRouteDirections: ';
 
+// Fetched alongside the first agency answer instead of at start.
+const loadXmlParser = loadOnce(() => import('../Utils/xml_parser'));
+
 async function fetchRecords<T>(
   pathAndQuery: string,
   headers: Record<string, string>,
   read: (record: XmlElement) => T,
 ): Promise<T[]> {
   // The agency's answer is read whatever its status: an error page has no records.
-  const answer = await httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true);
+  const [answer, { parseXmlRoot }] = await Promise.all([
+    httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true),
+    loadXmlParser(),
+  ]);
   const root = parseXmlRoot(answer.text ?? '');
   return directChildren(root, 'Record').map(read);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 
-import { childText, directChildren, parseXmlRoot } from './xml';
+import { childText, directChildren } from './xml';
+import { parseXmlRoot } from './xml_parser';
 
 const consoleSpies: ReturnType<typeof jest.spyOn>[] = [];
 beforeEach(() => {
