@@ -142,23 +142,35 @@ function filesUnder(dir) {
     .flatMap((e) => (e.isFile() ? [path.join(e.parentPath ?? e.path, e.name)] : []));
 }
 
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
 function bundle() {
   const measure = (name) => {
-    const files = filesUnder(path.join(OUT, name));
-    const js = files
-      .filter((f) => f.endsWith('.js'))
-      .reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+    const dir = path.join(OUT, name);
+    const files = filesUnder(dir);
+    const js = files.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipSize(f), 0);
+    // The page's own script tags; the other chunks are fetched when a feature first needs them.
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const atStart = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
+      .map((m) => path.join(dir, m[1]))
+      .reduce((sum, f) => sum + gzipSize(f), 0);
     const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f)).map((f) => path.basename(f));
-    return { js, fonts };
+    return { js, atStart, fonts };
   };
   const app = measure('app');
   const floor = measure('floor');
+  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   const ratio = app.js / floor.js;
   report(
-    'web bundle: JavaScript gzipped',
+    'web bundle: JavaScript gzipped, all chunks',
     '≤ 1.3 × floor',
-    `app ${(app.js / 1024).toFixed(0)} KiB, floor ${(floor.js / 1024).toFixed(0)} KiB = ${ratio.toFixed(2)} ×`,
+    `app ${kib(app.js)}, floor ${kib(floor.js)} = ${ratio.toFixed(2)} ×`,
     ratio <= 1.3,
+  );
+  report(
+    'web bundle: JavaScript gzipped, loaded at start',
+    'report',
+    `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${(app.atStart / floor.atStart).toFixed(2)} ×`,
   );
   report(
     'web bundle: font files',
