@@ -478,6 +478,23 @@ function jestBenches() {
       `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
       data.app / data.floor <= 4,
     );
+  const faults = read('fault_memory');
+  if (faults) {
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    const normal = `a normal answer ${mb(faults.none.peakBytes)}`;
+    report(
+      'a 20 MB body: memory at its peak',
+      'less than the 20 MB body',
+      `${mb(faults.huge.peakBytes)} above the start, refused after ${ms(faults.huge.ms)}; ${normal}; ${mb(faults.heldAfterBytes)} still held a second later (worst of ${faults.runs})`,
+      faults.huge.peakBytes < 20 * 1024 * 1024,
+    );
+    report(
+      'an entity bomb: memory at its peak',
+      "within 1 MB of a normal answer's",
+      `${mb(faults.entityBomb.peakBytes)} above the start, refused after ${ms(faults.entityBomb.ms)}; ${normal} (worst of ${faults.runs})`,
+      faults.entityBomb.peakBytes - faults.none.peakBytes <= 1e6,
+    );
+  }
 }
 
 try {
