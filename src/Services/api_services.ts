@@ -24,7 +24,7 @@ export function encodeQueryValue(value: string): string {
 
 const AGENCY_FAILURE = 'Error getRouteDirections: ';
 
-// Fetched alongside the first agency answer instead of at start.
+// Fetched with the first agency request instead of with the start-up bundle.
 const loadXmlParser = loadOnce(() => import('../Utils/xml_parser'));
 
 async function fetchRecords<T>(
@@ -32,11 +32,11 @@ async function fetchRecords<T>(
   headers: Record<string, string>,
   read: (record: XmlElement) => T,
 ): Promise<T[]> {
+  // The parser first, so that the request's time limit covers the exchange alone. Only the
+  // run's first request waits for it: the service updates, fetched at start.
+  const { parseXmlRoot } = await loadXmlParser();
   // The agency's answer is read whatever its status: an error page has no records.
-  const [answer, { parseXmlRoot }] = await Promise.all([
-    httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true),
-    loadXmlParser(),
-  ]);
+  const answer = await httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true);
   const root = parseXmlRoot(answer.text ?? '');
   return directChildren(root, 'Record').map(read);
 }

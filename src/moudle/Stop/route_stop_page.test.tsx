@@ -247,6 +247,10 @@ describe('stops', () => {
 });
 
 describe('service notice', () => {
+  // The screen loads the parser on first use; a cold transform of it must not eat the
+  // time a findBy waits.
+  beforeAll(() => import('./html_to_plain_text'));
+
   test.each([
     ['<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
     ['<p>First.</p><p>Second.</p>', 'First.Second.'],
