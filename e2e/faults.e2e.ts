@@ -85,6 +85,9 @@ for (const mode of MODES) {
       if (mode === 'hang') await page.clock.runFor(16_000);
       await openRoute(page, '26');
       await stopRow(page, '1. Seacliff').waitFor();
+      // A notice's button waits for its text to be ready: allow it that time before
+      // finding it absent.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
       assert.equal(await page.getByRole('button', { name: 'Service notice' }).count(), 0);
       await goBack(page);
       await tabsStillWork(page);

@@ -258,8 +258,8 @@ describe('service notice', () => {
     ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
   ])('%p reads as %p in the Tip dialog, closed by OK', async (description, text) => {
     await renderPage({ updates: [notice('A1', 'other'), notice('B10', description)] });
-    fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
-    expect(await screen.findByText('Tip')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Service notice' }));
+    expect(screen.getByText('Tip')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -269,8 +269,8 @@ describe('service notice', () => {
   it('shows the first matching notice only, already while loading', async () => {
     api.directions.mockReturnValue(new Promise(() => {}));
     await renderPage({ updates: [notice('B10', 'First'), notice('B10', 'Second')] });
-    fireEvent.press(screen.getByRole('button', { name: 'Service notice' }));
-    expect(await screen.findByText('First')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('button', { name: 'Service notice' }));
+    expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
   });
 

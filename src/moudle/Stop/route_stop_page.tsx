@@ -228,13 +228,14 @@ function useNoticeText(description: string): string | undefined {
 }
 
 // The route's service notice: a floating warning button opening a dialog of its text.
-// A tap before the text is ready opens the dialog as soon as it is.
+// The button waits for the text, so it never stands on screen without a notice to open.
 function ServiceNoticeButton({ description }: { description: string }) {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const text = useNoticeText(description);
   const openNotice = useCallback(() => setDialogOpen(true), []);
   const closeNotice = useCallback(() => setDialogOpen(false), []);
 
+  if (text === undefined) return null;
   return (
     <>
       <FloatingActionButton
@@ -243,9 +244,9 @@ function ServiceNoticeButton({ description }: { description: string }) {
         onPress={openNotice}
       />
       <AppDialog
-        visible={isDialogOpen && text !== undefined}
+        visible={isDialogOpen}
         title="Tip"
-        message={text ?? ''}
+        message={text}
         actions={[{ label: 'OK', onPress: closeNotice, color: colors.accent }]}
         onDismiss={closeNotice}
       />
