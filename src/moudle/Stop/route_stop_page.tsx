@@ -214,12 +214,11 @@ function useNoticeText(description: string): string | undefined {
   const [converted, setConverted] = useState<{ description: string; text: string }>();
   useEffect(() => {
     let isCurrent = true;
-    loadHtmlToPlainText().then(
-      ({ htmlToPlainText }) => {
+    loadHtmlToPlainText()
+      .then(({ htmlToPlainText }) => {
         if (isCurrent) setConverted({ description, text: htmlToPlainText(description) });
-      },
-      (error: unknown) => logFailure('Error loading service notice: ', error),
-    );
+      })
+      .catch((error: unknown) => logFailure('Error loading service notice: ', error));
     return () => {
       isCurrent = false;
     };
