@@ -1,14 +1,17 @@
 // npm run bench: builds the app and a floor app, then measures both side by side in one
 // run on this machine and prints each figure against its goal (bench/out/latest.md too).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { startInBackground } from '../scripts/background.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
+import { STOP_CYCLE_STORAGE, stopScreenCycle } from './stop_cycle.mjs';
 
 const OUT = path.resolve('bench/out');
 const AGENCY_PORT = 28787;
@@ -35,16 +38,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 
 function build(name, cwd, env) {
   console.log(`Building ${name} ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.join(OUT, name), '--clear'],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`${name} build failed`);
+  if (exportWeb(path.join(OUT, name), { cwd, env }) !== 0) throw new Error(`${name} build failed`);
 }
 
 const chromiumPath = findChromium();
@@ -63,16 +57,11 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   build('probe', process.cwd(), { ...appEnv, EXPO_PUBLIC_LAGORA_BENCH: '1' });
 }
 
-const agency = spawn('npx', ['tsx', 'bench/agency.ts', String(AGENCY_PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-await new Promise((resolve, reject) => {
-  agency.stdout.on('data', (chunk) => {
-    if (chunk.toString().includes('listening')) resolve();
-  });
-  agency.on('exit', (code) => reject(new Error(`bench agency exited with ${code}`)));
-});
+const agency = await startInBackground(
+  'npx',
+  ['tsx', 'bench/agency.ts', String(AGENCY_PORT)],
+  /listening/,
+);
 const servers = await Promise.all(
   Object.entries(PORTS).map(([name, port]) => serveStatic(path.join(OUT, name), port)),
 );
@@ -376,26 +365,14 @@ function timerProbe() {
   };
 }
 
-const DEMO_FAVORITE =
-  '[{"stop_id":"12190","stop_name":"Harbor Blvd & Reef Rd","latitude":26.9,"longitude":-81.9,"sequence":2,' +
-  '"direction":{"route_id":"38","direction":"Northbound","direction_id":"0"},' +
-  '"belongTo":{"id":"lagora_38","name":"Route 38","shortName":"38","longName":"Harbor","color":"#0B5FA5","textColor":"#FFFFFF","type":"3","directions":null}}]';
-
 async function leaks() {
   console.log(`Leaks (${LEAK_CYCLES} opens) ...`);
   const { context, page } = await phone();
-  await context.addInitScript(seed, { kFavoriteRoutes: DEMO_FAVORITE, autoRefresh: 'true' });
+  await context.addInitScript(seed, STOP_CYCLE_STORAGE);
   await context.addInitScript(timerProbe);
   const cdp = await context.newCDPSession(page);
   await page.goto(url('probe'));
-  const favorite = page.getByText('Harbor Blvd & Reef Rd').first();
-  const countdown = page.getByText('seconds left for the next refresh', { exact: false });
-  const cycle = async () => {
-    await favorite.click();
-    await countdown.first().waitFor();
-    await page.getByLabel('Go back').first().click();
-    await countdown.first().waitFor({ state: 'detached' });
-  };
+  const { favorite, cycle } = stopScreenCycle(page);
   const snapshot = async () => {
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -508,11 +485,7 @@ try {
 } finally {
   await browser.close();
   for (const server of servers) server.close();
-  try {
-    process.kill(-agency.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  agency.stop();
 }
 jestBenches();
 

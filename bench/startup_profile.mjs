@@ -2,7 +2,6 @@
 // profile of each load up to the first drawn Home, mapped through the build's source map.
 // `node bench/startup_profile.mjs` builds the app and the floor app with source maps into
 // bench/out/profile and prints the two side by side.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
 const OUT = path.resolve('bench/out/profile');
@@ -33,12 +33,8 @@ function ownerOf(source) {
 
 function buildWithMaps({ name, cwd }) {
   const dir = path.join(OUT, name);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = exportWeb(dir, { cwd, sourceMaps: true });
+  if (status !== 0) process.exit(status);
   const jsDir = path.join(dir, '_expo/static/js/web');
   const maps = new Map(
     fs

@@ -1,11 +1,13 @@
 // Browser tests: a fresh web build pointed at a demo agency of its own, served on
 // loopback, driven by playwright-core in Chromium through node's test runner.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startInBackground } from './background.mjs';
 import { findChromium } from './chromium.mjs';
 import { serveStatic } from './static_server.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const AGENCY_PORT = Number(process.env.E2E_AGENCY_PORT ?? 18787);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
@@ -20,32 +22,17 @@ if (!chromium) {
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(OUT)) {
   console.log(`Building the web app against ${agencyUrl} ...`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        LAGORA_AGENCY_BASE_URL: agencyUrl,
-        LAGORA_VENDOR_BASE_URL: agencyUrl,
-      },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = exportWeb(OUT, {
+    env: { LAGORA_AGENCY_BASE_URL: agencyUrl, LAGORA_VENDOR_BASE_URL: agencyUrl },
+  });
+  if (status !== 0) process.exit(status);
 }
 
-const agency = spawn('npx', ['tsx', 'demo-agency/main.ts', '--port', String(AGENCY_PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-await new Promise((resolve, reject) => {
-  agency.stdout.on('data', (chunk) => {
-    if (chunk.toString().includes('listening')) resolve();
-  });
-  agency.on('exit', (code) => reject(new Error(`demo agency exited with ${code}`)));
-});
+const agency = await startInBackground(
+  'npx',
+  ['tsx', 'demo-agency/main.ts', '--port', String(AGENCY_PORT)],
+  /listening/,
+);
 const web = await serveStatic(OUT, WEB_PORT);
 
 const tap = path.join(OUT, 'e2e.tap');
@@ -80,11 +67,7 @@ const tests = spawn(
 
 const status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
 web.close();
-try {
-  process.kill(-agency.pid, 'SIGTERM');
-} catch {
-  // already gone
-}
+agency.stop();
 
 const counts = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
 const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(counts)?.[1] ?? 0);
