@@ -45,10 +45,6 @@ export class Preferences {
     Preferences.loaded = undefined;
   }
 
-  get(key: string): string | undefined {
-    return this.entries.get(key);
-  }
-
   getString(key: string): string | undefined {
     return this.entries.get(key);
   }

@@ -28,7 +28,7 @@ describe('Preferences', () => {
     expect(await Preferences.getInstance()).toBe(prefs);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(prefs.getString('autoRefresh')).toBe('true');
-    expect(prefs.get('haveFiveStar')).toBeUndefined();
+    expect(prefs.getString('haveFiveStar')).toBeUndefined();
   });
 
   it('a write is seen by the next read before it is persisted', async () => {

@@ -12,7 +12,7 @@ function withStore<T>(operation: (prefs: Preferences) => T | Promise<T>): Promis
 
 export class StoreManager {
   static get(key: string): Promise<string | undefined> {
-    return withStore((prefs) => prefs.get(key));
+    return withStore((prefs) => prefs.getString(key));
   }
 
   static save(key: string, value: string): Promise<boolean> {
