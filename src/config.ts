@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { InstallSettings } from '../app.config';
-import { registerSecret } from './Utils/log';
+import { registerSecret } from './Model/Base/log';
 
 // The installation settings as the build wrote them into `extra`; the one place
 // the bundle reads them from.

@@ -15,7 +15,7 @@ import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
 import { createHolders, loadStartData, type Holders } from './startup';
 import { ACCENT, APP_TITLE, colors } from './theme';
-import { logFailure } from './Utils/log';
+import { logFailure } from './Model/Base/log';
 import { colorToCss } from './Utils/utils';
 
 // The stop screen is pushed with the route and stop records themselves (it copies the

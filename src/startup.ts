@@ -5,7 +5,7 @@ import { AppRouteProvider } from './Providers/route_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
 import { FavoriteStorer } from './Utils/favorite_storer';
-import { logFailure } from './Utils/log';
+import { logFailure } from './Model/Base/log';
 
 export interface Holders {
   routes: AppRouteProvider;

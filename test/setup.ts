@@ -1,4 +1,4 @@
-import { registerSecret } from '../src/Utils/log';
+import { registerSecret } from '../src/Model/Base/log';
 import { testConfig } from './test_config';
 
 // AsyncStorage has no native module under jest: use the library's in-memory mock.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { stringifyJson } from '../Utils/json';
-import { parseXmlRoot } from '../Utils/xml_parser';
+import { stringifyJson } from './Base/json';
+import { parseXmlRoot } from './Base/xml_parser';
 import { BusPrediction, type BusPredictionFields } from './bus_prediction';
 
 const FIELDS = [

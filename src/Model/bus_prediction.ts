@@ -1,5 +1,5 @@
-import type { JsonObject } from '../Utils/json';
-import { childText, type XmlElement } from '../Utils/xml';
+import type { JsonObject } from './Base/json';
+import { childText, type XmlElement } from './Base/xml';
 
 // Element names, JSON keys and field names are all the agency's, in record order.
 const PREDICTION_FIELDS = [

@@ -1,6 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { parseJson, stringifyJson } from '../Utils/json';
+import { parseJson, stringifyJson } from './Base/json';
 import { BusRoute } from './bus_route';
 
 const ROUTE =

@@ -1,4 +1,4 @@
-import { asObject, optArray, optString, type JsonObject, type JsonValue } from '../Utils/json';
+import { asObject, optArray, optString, type JsonObject, type JsonValue } from './Base/json';
 import { BusRouteDirection } from './bus_route_direction';
 
 export type BusRouteFields = Partial<

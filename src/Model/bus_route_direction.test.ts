@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { parseJson, stringifyJson } from '../Utils/json';
-import { parseXmlRoot } from '../Utils/xml_parser';
+import { parseJson, stringifyJson } from './Base/json';
+import { parseXmlRoot } from './Base/xml_parser';
 import { BusRouteDirection } from './bus_route_direction';
 
 const record = (children: string) => parseXmlRoot(`<Record>${children}</Record>`);

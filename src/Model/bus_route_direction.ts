@@ -1,6 +1,6 @@
-import { asObject, optString, type JsonObject, type JsonValue } from '../Utils/json';
-import { combineHash } from '../Utils/utils';
-import { childText, type XmlElement } from '../Utils/xml';
+import { combineHash } from './Base/combine_hash';
+import { asObject, optString, type JsonObject, type JsonValue } from './Base/json';
+import { childText, type XmlElement } from './Base/xml';
 
 export type BusRouteDirectionFields = Partial<
   Pick<BusRouteDirection, 'route_id' | 'direction_id' | 'direction'>

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../Utils/json';
-import { childText, type XmlElement } from '../Utils/xml';
+import type { JsonObject } from './Base/json';
+import { childText, type XmlElement } from './Base/xml';
 
 export type ServiceUpdateFields = Partial<
   Pick<

@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { parseJson, stringifyJson } from '../Utils/json';
-import { parseXmlRoot } from '../Utils/xml_parser';
+import { parseJson, stringifyJson } from './Base/json';
+import { parseXmlRoot } from './Base/xml_parser';
 import { BusPrediction } from './bus_prediction';
 import { BusRoute } from './bus_route';
 import { BusRouteDirection } from './bus_route_direction';

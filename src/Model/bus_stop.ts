@@ -1,3 +1,4 @@
+import { combineHash } from './Base/combine_hash';
 import {
   asObject,
   jsonFloat,
@@ -8,9 +9,8 @@ import {
   optString,
   type JsonObject,
   type JsonValue,
-} from '../Utils/json';
-import { combineHash } from '../Utils/utils';
-import { childText, type XmlElement } from '../Utils/xml';
+} from './Base/json';
+import { childText, type XmlElement } from './Base/xml';
 import type { BusPrediction } from './bus_prediction';
 import { BusRoute } from './bus_route';
 import { BusRouteDirection } from './bus_route_direction';

@@ -1,6 +1,6 @@
 import type { BusStop } from '../Model/bus_stop';
 import { FavoriteStorer } from '../Utils/favorite_storer';
-import { logFailure } from '../Utils/log';
+import { logFailure } from '../Model/Base/log';
 import { createHolderContext } from './holder_context';
 import { Listenable } from './listenable';
 

@@ -5,12 +5,12 @@ import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
 import { ServiceUpdate } from '../Model/bus_service_update';
 import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
-import { asArray, asObject, parseJson, type JsonValue } from '../Utils/json';
-import { debugPrint, logFailure } from '../Utils/log';
+import { asArray, asObject, parseJson, type JsonValue } from '../Model/Base/json';
+import { debugPrint, logFailure } from '../Model/Base/log';
 import { Preferences } from '../Utils/preferences';
 import { PrefKeys } from '../Utils/pref_keys';
 import { loadOnce } from '../Utils/load_once';
-import { directChildren, type XmlElement } from '../Utils/xml';
+import { directChildren, type XmlElement } from '../Model/Base/xml';
 import { httpGet } from './http';
 
 // Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
@@ -25,7 +25,7 @@ export function encodeQueryValue(value: string): string {
 const AGENCY_FAILURE = 'Error getRouteDirections: ';
 
 // Fetched with the first agency request instead of with the start-up bundle.
-const loadXmlParser = loadOnce(() => import('../Utils/xml_parser'));
+const loadXmlParser = loadOnce(() => import('../Model/Base/xml_parser'));
 
 async function fetchRecords<T>(
   pathAndQuery: string,

@@ -1,4 +1,4 @@
-import { decodeUtf8Strict } from '../Utils/utf8';
+import { decodeUtf8Strict } from '../Model/Base/utf8';
 
 // No request may leave a screen waiting for ever, nor fill memory with a runaway body.
 export const REQUEST_TIME_LIMIT_MS = 15_000;

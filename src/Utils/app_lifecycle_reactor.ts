@@ -1,7 +1,7 @@
 import { ads as platformAds } from '../Platform/ads';
 import type { AdsPlatform, AppStateReport } from '../Platform/ads.types';
 import type { AppOpenAdManager } from './app_open_ad_manager';
-import { debugPrint } from './log';
+import { debugPrint } from '../Model/Base/log';
 
 // Shows the app-open ad each time the app comes back to the foreground.
 export class AppLifecycleReactor {

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { ads as platformAds } from '../Platform/ads';
 import type { AdsError, AdsPlatform, AppOpenAd } from '../Platform/ads.types';
-import { debugPrint } from './log';
+import { debugPrint } from '../Model/Base/log';
 
 // Keeps at most one ready app-open ad and shows it when asked, if it is fresh enough.
 export class AppOpenAdManager {

@@ -1,6 +1,6 @@
 import { BusStop } from '../Model/bus_stop';
-import { asArray, asObject, parseJson, stringifyJson } from './json';
-import { logFailure } from './log';
+import { asArray, asObject, parseJson, stringifyJson } from '../Model/Base/json';
+import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
 import { StoreManager } from './store_manager';
 

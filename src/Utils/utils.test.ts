@@ -1,6 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { colorToCss, combineHash, Utils } from './utils';
+import { colorToCss, Utils } from './utils';
 
 describe('Utils.hexToColor', () => {
   test.each([
@@ -35,13 +35,5 @@ describe('colorToCss', () => {
     [0x00000000, '#00000000'],
   ])('%i is written as %s', (argb, css) => {
     expect(colorToCss(argb)).toBe(css);
-  });
-});
-
-describe('combineHash', () => {
-  test('depends on the values and their order', () => {
-    expect(combineHash('12', '7')).toBe(combineHash('12', '7'));
-    expect(combineHash('12', '7')).not.toBe(combineHash('7', '12'));
-    expect(combineHash('12', undefined)).not.toBe(combineHash(undefined, '12'));
   });
 });

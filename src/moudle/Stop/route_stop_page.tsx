@@ -26,7 +26,7 @@ import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import { loadOnce } from '../../Utils/load_once';
-import { logFailure } from '../../Utils/log';
+import { logFailure } from '../../Model/Base/log';
 import { AppDialog } from '../app_dialog';
 import { FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
