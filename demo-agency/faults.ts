@@ -1,7 +1,5 @@
 import type http from 'node:http';
 
-import type { RequestKind } from './server';
-
 // Faults the demo agency can be told to make, per request kind, while it runs: the
 // ways an outside service goes wrong that the app must survive.
 export const FAULT_MODES = [
@@ -23,13 +21,14 @@ export const FAULT_MODES = [
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-export const REQUEST_KINDS: readonly RequestKind[] = [
+export const REQUEST_KINDS = [
   'directions',
   'stops',
   'predictions',
   'serviceUpdates',
   'catalogue',
-];
+] as const;
+export type RequestKind = (typeof REQUEST_KINDS)[number];
 
 // The control path: the app never asks for anything under it.
 export const CONTROL_PATH = '/__faults';

@@ -25,6 +25,7 @@ import {
   isFaultMode,
   isRequestKind,
   REQUEST_KINDS,
+  type RequestKind,
 } from './faults';
 
 export interface DemoAgencyOptions {
@@ -44,7 +45,7 @@ export interface ExtraRoute {
 }
 
 // One kind per outside request the app makes; the seam where per-kind behaviour can be switched.
-export type RequestKind = 'directions' | 'stops' | 'predictions' | 'serviceUpdates' | 'catalogue';
+export type { RequestKind };
 
 export interface Reply {
   status: number;
