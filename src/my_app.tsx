@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { LogBox } from 'react-native';
+
+import { createMaterialColor } from './material_color';
+import { RouteStopPage } from './moudle/Stop/route_stop_page';
+import { MyTabPage } from './moudle/Tab/my_tab_page';
+import type { RootStackParamList } from './moudle/navigation_types';
+import { APP_TITLE, colors } from './theme';
+import { colorToCss } from './Utils/utils';
+
+// The stop screen is pushed with the route and stop records themselves (it copies the
+// route and marks the stops), so its params cannot be serialisable; the app keeps no
+// navigation state and has no deep links, the only things that warning protects.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+function createTheme(): Theme {
+  const swatch = createMaterialColor();
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: colorToCss(swatch.primary),
+      background: colors.pageBackground,
+      card: colors.card,
+      text: colors.text,
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MyApp() {
+  const [theme] = useState(createTheme);
+  return (
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <StatusBar style="light" />
+      <Stack.Navigator initialRouteName="Tabs">
+        <Stack.Screen name="Tabs" component={MyTabPage} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="RouteStop"
+          component={RouteStopPage}
+          options={({ route }) => ({
+            // The stop screen writes its own two-line title over this.
+            title: route.params.route.shortName ?? '',
+            headerTitleAlign: 'center',
+            headerBackButtonDisplayMode: 'minimal',
+            // Screen readers then say "Go back" rather than the hidden tab shell's name.
+            headerBackTitle: 'Back',
+            headerStyle: { backgroundColor: colors.accent },
+            headerTintColor: colors.onAccent,
+            headerTitleStyle: { color: colors.onAccent },
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
