@@ -25,13 +25,10 @@ import type { BusStop } from '../../Model/bus_stop';
 import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
-import { loadOnce } from '../../Utils/load_once';
-import { logFailure } from '../../Model/Base/log';
-import { AppDialog } from '../app_dialog';
-import { FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
+import { ServiceNoticeButton } from './service_notice_button';
 import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
 
 // Where each row stands, from the rows' own heights: a jump lands on any row at once,
@@ -205,53 +202,6 @@ const CountdownLine = memo(function CountdownLine({
     </Text>
   );
 });
-
-// The HTML parser outweighs the rest of the stop screen and only a notice needs it.
-const loadHtmlToPlainText = loadOnce(() => import('./html_to_plain_text'));
-
-// A notice's plain text, absent until the parser has loaded.
-function useNoticeText(description: string): string | undefined {
-  const [converted, setConverted] = useState<{ description: string; text: string }>();
-  useEffect(() => {
-    let isCurrent = true;
-    loadHtmlToPlainText()
-      .then(({ htmlToPlainText }) => {
-        if (isCurrent) setConverted({ description, text: htmlToPlainText(description) });
-      })
-      .catch((error: unknown) => logFailure('Error loading service notice: ', error));
-    return () => {
-      isCurrent = false;
-    };
-  }, [description]);
-  return converted?.description === description ? converted.text : undefined;
-}
-
-// The route's service notice: a floating warning button opening a dialog of its text.
-// The button waits for the text, so it never stands on screen without a notice to open.
-function ServiceNoticeButton({ description }: { description: string }) {
-  const [isDialogOpen, setDialogOpen] = useState(false);
-  const text = useNoticeText(description);
-  const openNotice = useCallback(() => setDialogOpen(true), []);
-  const closeNotice = useCallback(() => setDialogOpen(false), []);
-
-  if (text === undefined) return null;
-  return (
-    <>
-      <FloatingActionButton
-        icon="warning"
-        accessibilityLabel="Service notice"
-        onPress={openNotice}
-      />
-      <AppDialog
-        visible={isDialogOpen}
-        title="Tip"
-        message={text}
-        actions={[{ label: 'OK', onPress: closeNotice, color: colors.accent }]}
-        onDismiss={closeNotice}
-      />
-    </>
-  );
-}
 
 const styles = StyleSheet.create({
   page: {
