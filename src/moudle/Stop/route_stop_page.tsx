@@ -26,7 +26,7 @@ import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import type { RouteStopPageProps } from '../navigation_types';
-import type { RefreshCountdown } from './countdown';
+import { CountdownLine } from './countdown_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
@@ -181,28 +181,6 @@ const BannerSlot = memo(function BannerSlot({ state }: { state: RouteStopState }
   return <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />;
 });
 
-// Follows the countdown on its own, so a tick redraws this line and nothing else.
-const CountdownLine = memo(function CountdownLine({
-  countdown,
-  isAutoRefresh,
-}: {
-  countdown: RefreshCountdown;
-  isAutoRefresh: boolean;
-}) {
-  const seconds = useSyncExternalStore(
-    countdown.subscribe,
-    () => countdown.value,
-    () => countdown.value,
-  );
-  return (
-    <Text style={styles.countdown}>
-      {isAutoRefresh
-        ? `There are ${seconds} seconds left for the next refresh`
-        : 'Automatic refresh is not enabled, please refresh manually'}
-    </Text>
-  );
-});
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -235,11 +213,6 @@ const styles = StyleSheet.create({
   selector: {
     marginHorizontal: 12,
     marginTop: 10,
-  },
-  countdown: {
-    ...textRoles.titleSmall,
-    textAlign: 'center',
-    marginVertical: 8,
   },
   list: {
     flex: 1,
