@@ -77,7 +77,7 @@ afterAll(() => {
   globalThis.fetch = realFetch;
 });
 
-const settle = async () => {
+const waitForSocketsToCloseAndCollect = async () => {
   // Let the last request's aborted socket close before memory is read.
   await new Promise((resolve) => setTimeout(resolve, 100));
   gc();
@@ -85,7 +85,7 @@ const settle = async () => {
 
 // One request: the highest memory seen while it ran, how long it took, how many stops it read.
 async function measure(): Promise<{ peak: number; ms: number; stops: number | undefined }> {
-  await settle();
+  await waitForSocketsToCloseAndCollect();
   peak = used();
   const sampler = setInterval(sample, 1);
   const t = now();
@@ -101,7 +101,7 @@ async function measure(): Promise<{ peak: number; ms: number; stops: number | un
 it('meets a 20 MB body and an entity bomb', async () => {
   await setFault('none');
   for (let i = 0; i <= RUNS; i++) await measure();
-  await settle();
+  await waitForSocketsToCloseAndCollect();
   const start = used();
   const figure: Record<string, { peakBytes: number; ms: number }> = {};
   // The bomb before the big body: what the big body leaves is released only after a while.

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 
 import { ads } from './ads.native';
+import { nextRealTick } from '../../test/waits';
 
 // Under jest, as in Expo Go, the Google Mobile Ads native module is not registered.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native ads without the native module', () => {
   it('initialisation rejects', async () => {
@@ -27,7 +27,7 @@ describe('native ads without the native module', () => {
     const steps = { onShowed: jest.fn(), onFailedToShow: jest.fn(), onDismissed: jest.fn() };
     ad.setFullScreenSteps(steps);
     await ad.show();
-    await settle();
+    await nextRealTick();
     expect(callbacks.onFailed).toHaveBeenCalledWith(
       expect.objectContaining({ code: 'unavailable' }),
     );

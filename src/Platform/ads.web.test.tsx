@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ads } from './ads.web';
 import type { AppStateReport } from './ads.types';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextRealTick } from '../../test/waits';
 
 describe('web ads stand-in', () => {
   it('sizes a banner as the width × 50', async () => {
@@ -22,7 +21,7 @@ describe('web ads stand-in', () => {
 
     await act(async () => {
       banner.load();
-      await settle();
+      await nextRealTick();
     });
     expect(onLoaded).toHaveBeenCalledWith(banner);
     expect(screen.getByLabelText('Advertisement')).toHaveStyle({ width: 320, height: 50 });
@@ -35,7 +34,7 @@ describe('web ads stand-in', () => {
     const callbacks = { onLoaded: jest.fn(), onFailed: jest.fn() };
     const ad = ads.loadAppOpenAd('unit', callbacks);
     await ad.show();
-    await settle();
+    await nextRealTick();
     expect(callbacks.onLoaded).not.toHaveBeenCalled();
     expect(callbacks.onFailed).not.toHaveBeenCalled();
   });

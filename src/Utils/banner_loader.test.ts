@@ -5,10 +5,10 @@ import { FakeAdsPlatform, noFill } from '../../test/fake_ads';
 import { testConfig } from '../../test/test_config';
 import { BannerSlotState, orientationOf } from './banner_loader';
 import { Preferences } from './preferences';
+import { nextRealTick } from '../../test/waits';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let ads: FakeAdsPlatform;
 let inPlace: boolean;
@@ -108,7 +108,7 @@ it('the next load disposes the banner the slot holds and empties the slot first'
   ads.banners[0].reportLoaded();
   ads.sizeFor = undefined;
   const next = state.loadAd(800);
-  await settle();
+  await nextRealTick();
   expect(ads.banners[0].disposeCalls).toBe(1);
   expect(state.getSnapshot()).toEqual({ bannerAd: undefined, isAdLoaded: false });
   ads.resolveSize({ width: 800, height: 90 });
@@ -125,7 +125,7 @@ it('two overlapping loads: both dispose the old banner, the later-created one is
 
   const first = state.loadAd(400);
   const second = state.loadAd(400);
-  await settle();
+  await nextRealTick();
   expect(old.disposeCalls).toBe(2);
   expect(ads.sizeRequests).toHaveLength(2);
 

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { EngagementPlatform, TrackingStatus } from '../Platform/engagement.types';
 import { checkAppLaunchCountAndReview, initPlugin } from './engagement_steps';
 import { Preferences } from './preferences';
+import { nextRealTick } from '../../test/waits';
 
 function fakeEngagement(overrides: Partial<EngagementPlatform> = {}) {
   return {
@@ -15,12 +16,11 @@ function fakeEngagement(overrides: Partial<EngagementPlatform> = {}) {
 }
 
 // Lets the store's writes and the started review steps run to their end.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function start(platform: EngagementPlatform) {
   Preferences.resetForTesting();
   await checkAppLaunchCountAndReview(platform);
-  await settle();
+  await nextRealTick();
 }
 
 beforeEach(async () => {

@@ -6,6 +6,7 @@ import { BusStop } from '../Model/bus_stop';
 import { FavoriteStorer } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
+import { nextRealTick } from '../../test/waits';
 
 const stop = (id: string | undefined, name = `Stop ${id}`) =>
   new BusStop({ stop_id: id, stop_name: name, sequence: 3, latitude: 26, longitude: -80.25 });
@@ -13,7 +14,6 @@ const storedIds = async () => {
   const text = await AsyncStorage.getItem('kFavoriteRoutes');
   return text === null ? null : (JSON.parse(text) as { stop_id: string }[]).map((s) => s.stop_id);
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -112,7 +112,7 @@ describe('FavoriteStorer', () => {
   it('adding A then B stores B, A', async () => {
     await FavoriteStorer.addFavoriteStops(stop('A'));
     await FavoriteStorer.addFavoriteStops(stop('B'));
-    await settle();
+    await nextRealTick();
     expect(await storedIds()).toEqual(['B', 'A']);
     expect((await FavoriteStorer.getFavoriteStops()).map((s) => s.stop_id)).toEqual(['B', 'A']);
   });
@@ -133,7 +133,7 @@ describe('FavoriteStorer', () => {
       ['B', 'Stop B'],
       ['A', 'first'],
     ]);
-    await settle();
+    await nextRealTick();
     expect(await storedIds()).toEqual(['B', 'A']);
   });
 
@@ -144,7 +144,7 @@ describe('FavoriteStorer', () => {
       'A',
     ]);
     expect(save).toHaveBeenCalledTimes(1);
-    await settle();
+    await nextRealTick();
     expect(await storedIds()).toEqual(['A']);
   });
 
@@ -154,7 +154,7 @@ describe('FavoriteStorer', () => {
     expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBeNull();
     expect(await FavoriteStorer.getFavoriteStops()).toEqual([]);
     await FavoriteStorer.addFavoriteStops(stop('C'));
-    await settle();
+    await nextRealTick();
     expect(await storedIds()).toEqual(['C']);
   });
 
@@ -175,7 +175,7 @@ describe('FavoriteStorer', () => {
     });
     added.belongTo = route;
     await FavoriteStorer.addFavoriteStops(added);
-    await settle();
+    await nextRealTick();
     const text = (await AsyncStorage.getItem('kFavoriteRoutes'))!;
     expect(text.endsWith(',' + stored.slice(1))).toBe(true);
   });

@@ -222,7 +222,7 @@ describe('banner', () => {
   });
 
   // Every banner load started so far has finished its steps.
-  async function settleLoads() {
+  async function waitForBannerLoads() {
     await act(async () => {
       await Promise.all(bannerLoads.mock.results.map((result) => result.value));
     });
@@ -230,7 +230,7 @@ describe('banner', () => {
 
   async function renderLoaded(holders = makeHolders()) {
     renderFavorites(holders);
-    await settleLoads();
+    await waitForBannerLoads();
     act(() => mockAds.banners.at(-1)?.reportLoaded());
   }
 
@@ -261,7 +261,7 @@ describe('banner', () => {
     const sizeFor = jest.fn((width: number) => ({ width, height: 50 }));
     mockAds.sizeFor = sizeFor;
     renderFavorites(makeHolders());
-    await settleLoads();
+    await waitForBannerLoads();
     expect(sizeFor.mock.calls).toEqual([[411]]);
     expect(mockAds.banners[0].size.width).toBe(411);
     expect(mockAds.banners[0].unitId).toBe(testConfig.bannerAdUnitId);
@@ -278,7 +278,7 @@ describe('banner', () => {
     },
   ])('a banner $state: the slot above the list is $slot', async ({ report, slot }) => {
     renderFavorites(makeHolders([], [favorite('1', 'Main St', harbor, 'Outbound')]));
-    await settleLoads();
+    await waitForBannerLoads();
     act(() => report(mockAds.banners[0]));
     expect(screen.getByTestId('banner-slot')).toHaveStyle(slot);
     // Mounted from the start: the SDK loads a banner only inside a mounted view.
@@ -288,7 +288,7 @@ describe('banner', () => {
 
   test('a failed load disposes its banner; the empty view is left with all the space', async () => {
     renderFavorites(makeHolders());
-    await settleLoads();
+    await waitForBannerLoads();
     act(() => mockAds.banners[0].reportFailed());
     expect(mockAds.banners[0].disposed).toBe(true);
     expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
@@ -299,13 +299,13 @@ describe('banner', () => {
     await renderLoaded();
     const [portrait] = mockAds.banners;
     act(() => setWindow(800, 411));
-    await settleLoads();
+    await waitForBannerLoads();
     expect(portrait.disposed).toBe(true);
     expect(mockAds.banners.map((banner) => banner.size.width)).toEqual([411, 800]);
     expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
     // The body then takes the new window's shape, which is no further change.
     layOutBody(800, 300);
-    await settleLoads();
+    await waitForBannerLoads();
     expect(mockAds.banners).toHaveLength(2);
     act(() => mockAds.banners[1].reportLoaded());
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 800, height: 50 });
@@ -319,7 +319,7 @@ describe('banner', () => {
     async ({ width, height, widths }) => {
       await renderLoaded();
       layOutBody(width, height);
-      await settleLoads();
+      await waitForBannerLoads();
       expect(mockAds.banners.map((banner) => banner.size.width)).toEqual(widths);
       expect(mockAds.banners[0].disposed).toBe(widths.length > 1);
     },

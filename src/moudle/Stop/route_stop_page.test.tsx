@@ -27,6 +27,7 @@ import {
 } from '../../Providers/service_provider';
 import type { RouteStopPageProps } from '../navigation_types';
 import { RouteStopPage } from './route_stop_page';
+import { runDueFakeTimers } from '../../../test/waits';
 
 const north = () =>
   new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
@@ -58,8 +59,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// Lets the answers given so far reach the screen.
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+// Lets the answers given so far reach the screen, inside act so its redraws are applied.
+const runDueFakeTimersInAct = () => act(runDueFakeTimers);
 
 interface PageSetup {
   longName?: string;
@@ -89,7 +90,7 @@ async function renderPage(setup: PageSetup = {}) {
       </ServiceUpdateProviderView>
     </FavoriteProviderView>,
   );
-  await settle();
+  await runDueFakeTimersInAct();
   return { favorites, navigation };
 }
 
@@ -117,7 +118,7 @@ describe('opening', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
 
     directions.resolve([north(), south()]);
-    await settle();
+    await runDueFakeTimersInAct();
     expect(selector().props.values).toEqual(['North', 'South']);
     expect(selector().props.selectedIndex).toBe(0);
     expect(screen.getByText('There are 60 seconds left for the next refresh')).toBeOnTheScreen();
@@ -144,7 +145,7 @@ describe('opening', () => {
   it('places every row from its own height, an open stop with arrivals taller', async () => {
     await renderPage();
     fireEvent.press(row('2. Stop N2'));
-    await settle();
+    await runDueFakeTimersInAct();
     const list = screen.UNSAFE_getByType(FlatList);
     const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
     expect([0, 1, 2].map(layout)).toEqual([
@@ -172,13 +173,13 @@ describe('stops', () => {
   it('a tap opens the stop with its arrivals; another direction closes it', async () => {
     await renderPage();
     fireEvent.press(row('2. Stop N2'));
-    await settle();
+    await runDueFakeTimersInAct();
     expect(api.predictions).toHaveBeenCalledWith('North', 'B10', '2', 'N2');
     expect(screen.getByText('5 min')).toBeOnTheScreen();
     expect(screen.getByText('2. Stop N2')).toHaveStyle({ fontWeight: '700' });
 
     fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
-    await settle();
+    await runDueFakeTimersInAct();
     expect(selector().props.selectedIndex).toBe(1);
     expect(row('1. Stop S1')).toBeOnTheScreen();
     expect(screen.queryByText('5 min')).toBeNull();
@@ -187,7 +188,7 @@ describe('stops', () => {
   it('the heart adds the open stop to the favourites, then removes it', async () => {
     const { favorites } = await renderPage();
     fireEvent.press(row('1. Stop N1'));
-    await settle();
+    await runDueFakeTimersInAct();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
     const [added] = favorites.favoriteStops;
@@ -204,7 +205,7 @@ describe('stops', () => {
   it('a stop already among the favourites shows a filled heart', async () => {
     await renderPage({ favorites: [new BusStop({ stop_id: 'N3', stop_name: 'Stop N3' })] });
     fireEvent.press(row('3. Stop N3'));
-    await settle();
+    await runDueFakeTimersInAct();
     expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
   });
 
@@ -232,7 +233,7 @@ describe('stops', () => {
       ),
     });
     fireEvent.press(row('1. Stop N1'));
-    await settle();
+    await runDueFakeTimersInAct();
     const pageRendersBefore = pageRenders;
     const commitsBefore = commits;
 
@@ -325,7 +326,7 @@ describe('banner slot', () => {
     await renderPage();
     expect(mockAds.sizeRequests.map((request) => request.width)).toEqual([411]);
     mockAds.resolveSize({ width: 411, height: 50 });
-    await settle();
+    await runDueFakeTimersInAct();
     expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
     expect(mockAds.banners[0].loadCalls).toBe(1);
 
@@ -341,9 +342,9 @@ describe('banner slot', () => {
 
     act(() => setWindow(860, 411.9));
     fireEvent.press(row('2. Stop N2'));
-    await settle();
+    await runDueFakeTimersInAct();
     fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
-    await settle();
+    await runDueFakeTimersInAct();
 
     expect(mockAds.banners).toHaveLength(1);
     expect(mockAds.banners[0].disposed).toBe(false);
@@ -386,7 +387,7 @@ describe('banner slot', () => {
     expect(fakeBanner()).toBeNull();
 
     south.resolve(stops('S1'));
-    await settle();
+    await runDueFakeTimersInAct();
     expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
   });
 });

@@ -15,6 +15,7 @@ import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
 import { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
+import { runDueFakeTimers } from '../../../test/waits';
 
 const north = () =>
   new BusRouteDirection({ route_id: '10', direction_id: '0', direction: 'North' });
@@ -35,12 +36,11 @@ afterEach(() => {
 });
 
 // Lets every answer already given reach the state.
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 async function started(stop?: BusStop) {
   const state = new RouteStopState(route(), stop);
   state.start();
-  await settle();
+  await runDueFakeTimers();
   return state;
 }
 
@@ -63,7 +63,7 @@ describe('opening', () => {
     const state = new RouteStopState(input);
     state.start();
     expect(state.bodyState).toBe('loading');
-    await settle();
+    await runDueFakeTimers();
 
     expect(api.directions).toHaveBeenCalledWith('10');
     expect(api.stops).toHaveBeenCalledWith('North', '10');
@@ -91,7 +91,7 @@ describe('opening', () => {
     const state = new RouteStopState(route(), favorite);
     state.onJumpTo(jumps);
     state.start();
-    await settle();
+    await runDueFakeTimers();
 
     expect(state.selectedDirection).toBe(favorite.direction);
     expect(api.stops).toHaveBeenCalledWith('South', '10');
@@ -143,9 +143,9 @@ describe('opening', () => {
     state.start();
     state.close();
     state.start();
-    await settle();
+    await runDueFakeTimers();
     first.resolve([south()]);
-    await settle();
+    await runDueFakeTimers();
     expect(state.selectedDirection?.direction).toBe('North');
     expect(api.stops).toHaveBeenCalledTimes(1);
   });
@@ -156,7 +156,7 @@ describe('automatic refresh', () => {
     const state = await started();
     const stop = state.shownStops![1];
     state.tapStop(stop);
-    await settle();
+    await runDueFakeTimers();
     const seen: number[] = [];
     state.refreshCountdown.subscribe(() => seen.push(state.refreshCountdown.value));
     const refetch = deferred<BusPrediction | undefined>();
@@ -170,7 +170,7 @@ describe('automatic refresh', () => {
     expect(jest.getTimerCount()).toBe(0);
 
     refetch.resolve(arrivals());
-    await settle();
+    await runDueFakeTimers();
     expect(state.refreshCountdown.value).toBe(60);
     expect(stop.isLoading).toBe(false);
     expect(jest.getTimerCount()).toBe(1);
@@ -182,7 +182,7 @@ describe('automatic refresh', () => {
     expect(jest.getTimerCount()).toBe(0);
     state.tapStop(state.shownStops![0]);
     expect(jest.getTimerCount()).toBe(0);
-    await settle();
+    await runDueFakeTimers();
     expect(jest.getTimerCount()).toBe(1);
   });
 
@@ -201,7 +201,7 @@ describe('automatic refresh', () => {
 
       state.tapStop(stop);
       expect(stop.prediction).toBeUndefined();
-      await settle();
+      await runDueFakeTimers();
       expect(api.predictions).toHaveBeenCalledTimes(2);
       expect(stop.prediction?.busEATs).toEqual(['5 min']);
     },
@@ -212,7 +212,7 @@ describe('automatic refresh', () => {
     const state = await started();
     const stop = state.shownStops![2];
     state.tapStop(stop);
-    await settle();
+    await runDueFakeTimers();
     expect(state.openStop).toBe(stop);
     expect(stop.isSelected).toBe(true);
     expect(stop.isLoading).toBe(false);
@@ -242,12 +242,12 @@ describe('taps and directions', () => {
     const [a, b] = state.deepCopyRote.directions!;
     const aStops = state.shownStops;
     state.tapStop(aStops![0]);
-    await settle();
+    await runDueFakeTimers();
 
     state.chooseDirection(b);
     expect(state.bodyState).toBe('loading');
     expect(jest.getTimerCount()).toBe(0);
-    await settle();
+    await runDueFakeTimers();
     expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['S1', 'S2', 'S3', 'S4']);
 
     state.chooseDirection(a);
@@ -266,11 +266,11 @@ describe('taps and directions', () => {
     const state = await started();
     state.chooseDirection(south());
     northList.resolve(stops('N1'));
-    await settle();
+    await runDueFakeTimers();
     expect(state.bodyState).toBe('loading');
 
     southList.resolve(stops('S1'));
-    await settle();
+    await runDueFakeTimers();
     expect(state.shownStops?.map((s) => s.stop_id)).toEqual(['S1']);
     // North's list was kept: choosing it again needs no request.
     state.chooseDirection(north());
@@ -283,9 +283,9 @@ describe('taps and directions', () => {
     const state = await started();
     expect(state.bodyState).toBe('noStops');
     state.chooseDirection(south());
-    await settle();
+    await runDueFakeTimers();
     state.chooseDirection(north());
-    await settle();
+    await runDueFakeTimers();
     expect(api.stops.mock.calls.map(([direction]) => direction)).toEqual([
       'North',
       'South',
@@ -331,7 +331,7 @@ describe('closing', () => {
   it('with the timer running stops it', async () => {
     const state = await started();
     state.tapStop(state.shownStops![0]);
-    await settle();
+    await runDueFakeTimers();
     expect(jest.getTimerCount()).toBe(1);
     state.close();
     expect(jest.getTimerCount()).toBe(0);
@@ -358,7 +358,7 @@ describe('banner', () => {
   async function startedWithAds() {
     const state = new RouteStopState(route(), undefined, ads);
     state.start();
-    await settle();
+    await runDueFakeTimers();
     return state;
   }
 
@@ -386,7 +386,7 @@ describe('banner', () => {
       const state = await startedWithAds();
       state.close();
       if (pending === 'size') ads.resolveSize({ width: 411, height: 50 });
-      await settle();
+      await runDueFakeTimers();
 
       const [banner] = ads.banners;
       expect(banner.disposed).toBe(true);
@@ -405,7 +405,7 @@ describe('banner', () => {
     state.start();
     state.close();
     state.start();
-    await settle();
+    await runDueFakeTimers();
     expect(ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
     expect(state.bannerSlot.bannerAd).toBe(ads.banners[1]);
   });
