@@ -1,60 +1,53 @@
 import { asObject, optArray, optString, type JsonObject, type JsonValue } from './Base/json';
 import { BusRouteDirection } from './bus_route_direction';
 
+// The catalogue's text fields, names and JSON keys alike, in JSON order; the directions follow.
+const ROUTE_TEXT_FIELDS = [
+  'id',
+  'name',
+  'shortName',
+  'longName',
+  'color',
+  'textColor',
+  'type',
+] as const;
+
+export type BusRouteTextField = (typeof ROUTE_TEXT_FIELDS)[number];
 export type BusRouteFields = Partial<
-  Pick<
-    BusRoute,
-    'id' | 'name' | 'shortName' | 'longName' | 'color' | 'textColor' | 'type' | 'directions'
-  >
+  Record<BusRouteTextField, string> & { directions: BusRouteDirection[] }
 >;
 
 // Routes compare by identity only; there is deliberately no equals().
 export class BusRoute {
-  id: string | undefined;
-  name: string | undefined;
-  shortName: string | undefined;
-  longName: string | undefined;
-  color: string | undefined;
-  textColor: string | undefined;
-  type: string | undefined;
+  id: string | undefined = undefined;
+  name: string | undefined = undefined;
+  shortName: string | undefined = undefined;
+  longName: string | undefined = undefined;
+  color: string | undefined = undefined;
+  textColor: string | undefined = undefined;
+  type: string | undefined = undefined;
   // Absent and empty differ: absent means the catalogue gave no directions at all.
   directions: BusRouteDirection[] | undefined;
 
   constructor(fields: BusRouteFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.longName = fields.longName;
-    this.color = fields.color;
-    this.textColor = fields.textColor;
-    this.type = fields.type;
+    for (const name of ROUTE_TEXT_FIELDS) this[name] = fields[name];
     this.directions = fields.directions;
   }
 
   static fromJson(json: JsonValue): BusRoute {
     const obj = asObject(json, 'BusRoute');
-    return new BusRoute({
-      id: optString(obj, 'id'),
-      name: optString(obj, 'name'),
-      shortName: optString(obj, 'shortName'),
-      longName: optString(obj, 'longName'),
-      color: optString(obj, 'color'),
-      textColor: optString(obj, 'textColor'),
-      type: optString(obj, 'type'),
-      directions: optArray(obj, 'directions')?.map((item) => BusRouteDirection.fromJson(item)),
-    });
+    const fields: BusRouteFields = {};
+    for (const name of ROUTE_TEXT_FIELDS) fields[name] = optString(obj, name);
+    fields.directions = optArray(obj, 'directions')?.map((item) =>
+      BusRouteDirection.fromJson(item),
+    );
+    return new BusRoute(fields);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      shortName: this.shortName ?? null,
-      longName: this.longName ?? null,
-      color: this.color ?? null,
-      textColor: this.textColor ?? null,
-      type: this.type ?? null,
-      directions: this.directions?.map((direction) => direction.toJson()) ?? null,
-    };
+    const json: JsonObject = {};
+    for (const name of ROUTE_TEXT_FIELDS) json[name] = this[name] ?? null;
+    json.directions = this.directions?.map((direction) => direction.toJson()) ?? null;
+    return json;
   }
 }

@@ -2,44 +2,42 @@ import { combineHash } from './Base/combine_hash';
 import { asObject, optString, type JsonObject, type JsonValue } from './Base/json';
 import { childText, type XmlElement } from './Base/xml';
 
-export type BusRouteDirectionFields = Partial<
-  Pick<BusRouteDirection, 'route_id' | 'direction_id' | 'direction'>
->;
+// Field names and JSON keys in the JSON form's order, each with the agency's element name.
+const DIRECTION_FIELDS = [
+  ['route_id', 'RouteID'],
+  ['direction', 'Direction'],
+  ['direction_id', 'DirectionID'],
+] as const;
+
+export type BusRouteDirectionField = (typeof DIRECTION_FIELDS)[number][0];
+export type BusRouteDirectionFields = Partial<Record<BusRouteDirectionField, string>>;
 
 export class BusRouteDirection {
-  route_id: string | undefined;
-  direction_id: string | undefined;
-  direction: string | undefined;
+  route_id: string | undefined = undefined;
+  direction_id: string | undefined = undefined;
+  direction: string | undefined = undefined;
 
   constructor(fields: BusRouteDirectionFields = {}) {
-    this.route_id = fields.route_id;
-    this.direction_id = fields.direction_id;
-    this.direction = fields.direction;
+    for (const [name] of DIRECTION_FIELDS) this[name] = fields[name];
   }
 
   static fromJson(json: JsonValue): BusRouteDirection {
     const obj = asObject(json, 'BusRouteDirection');
-    return new BusRouteDirection({
-      route_id: optString(obj, 'route_id'),
-      direction: optString(obj, 'direction'),
-      direction_id: optString(obj, 'direction_id'),
-    });
+    const fields: BusRouteDirectionFields = {};
+    for (const [name] of DIRECTION_FIELDS) fields[name] = optString(obj, name);
+    return new BusRouteDirection(fields);
   }
 
   static fromXmlElement(record: XmlElement): BusRouteDirection {
-    return new BusRouteDirection({
-      route_id: childText(record, 'RouteID'),
-      direction_id: childText(record, 'DirectionID'),
-      direction: childText(record, 'Direction'),
-    });
+    const fields: BusRouteDirectionFields = {};
+    for (const [name, element] of DIRECTION_FIELDS) fields[name] = childText(record, element);
+    return new BusRouteDirection(fields);
   }
 
   toJson(): JsonObject {
-    return {
-      route_id: this.route_id ?? null,
-      direction: this.direction ?? null,
-      direction_id: this.direction_id ?? null,
-    };
+    const json: JsonObject = {};
+    for (const [name] of DIRECTION_FIELDS) json[name] = this[name] ?? null;
+    return json;
   }
 
   // The name takes no part: a direction is identified by its route and direction ids.

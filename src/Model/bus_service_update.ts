@@ -1,56 +1,42 @@
 import type { JsonObject } from './Base/json';
 import { childText, type XmlElement } from './Base/xml';
 
-export type ServiceUpdateFields = Partial<
-  Pick<
-    ServiceUpdate,
-    | 'ServiceUpdateID'
-    | 'InEffect'
-    | 'ServiceUpdateType'
-    | 'ServiceUpdateTypeID'
-    | 'Title'
-    | 'updateDescription'
-  >
->;
+// Field names and JSON keys in record order, each with the agency's element name.
+const SERVICE_UPDATE_FIELDS = [
+  ['ServiceUpdateID', 'ServiceUpdateID'],
+  ['InEffect', 'InEffect'],
+  ['ServiceUpdateType', 'ServiceUpdateType'],
+  ['ServiceUpdateTypeID', 'ServiceUpdateTypeID'],
+  ['Title', 'Title'],
+  // The body's element carries the record's own name.
+  ['updateDescription', 'ServiceUpdate'],
+] as const;
+
+export type ServiceUpdateField = (typeof SERVICE_UPDATE_FIELDS)[number][0];
+export type ServiceUpdateFields = Partial<Record<ServiceUpdateField, string>>;
 
 export class ServiceUpdate {
-  ServiceUpdateID: string | undefined;
-  InEffect: string | undefined;
-  ServiceUpdateType: string | undefined;
-  ServiceUpdateTypeID: string | undefined;
-  Title: string | undefined;
+  ServiceUpdateID: string | undefined = undefined;
+  InEffect: string | undefined = undefined;
+  ServiceUpdateType: string | undefined = undefined;
+  ServiceUpdateTypeID: string | undefined = undefined;
+  Title: string | undefined = undefined;
   // May hold HTML markup; the stop screen turns it into plain text.
-  updateDescription: string | undefined;
+  updateDescription: string | undefined = undefined;
 
   constructor(fields: ServiceUpdateFields = {}) {
-    this.ServiceUpdateID = fields.ServiceUpdateID;
-    this.InEffect = fields.InEffect;
-    this.ServiceUpdateType = fields.ServiceUpdateType;
-    this.ServiceUpdateTypeID = fields.ServiceUpdateTypeID;
-    this.Title = fields.Title;
-    this.updateDescription = fields.updateDescription;
+    for (const [name] of SERVICE_UPDATE_FIELDS) this[name] = fields[name];
   }
 
   static fromXmlElement(record: XmlElement): ServiceUpdate {
-    return new ServiceUpdate({
-      ServiceUpdateID: childText(record, 'ServiceUpdateID'),
-      InEffect: childText(record, 'InEffect'),
-      ServiceUpdateType: childText(record, 'ServiceUpdateType'),
-      ServiceUpdateTypeID: childText(record, 'ServiceUpdateTypeID'),
-      Title: childText(record, 'Title'),
-      // The body's element carries the record's own name.
-      updateDescription: childText(record, 'ServiceUpdate'),
-    });
+    const fields: ServiceUpdateFields = {};
+    for (const [name, element] of SERVICE_UPDATE_FIELDS) fields[name] = childText(record, element);
+    return new ServiceUpdate(fields);
   }
 
   toJson(): JsonObject {
-    return {
-      ServiceUpdateID: this.ServiceUpdateID ?? null,
-      InEffect: this.InEffect ?? null,
-      ServiceUpdateType: this.ServiceUpdateType ?? null,
-      ServiceUpdateTypeID: this.ServiceUpdateTypeID ?? null,
-      Title: this.Title ?? null,
-      updateDescription: this.updateDescription ?? null,
-    };
+    const json: JsonObject = {};
+    for (const [name] of SERVICE_UPDATE_FIELDS) json[name] = this[name] ?? null;
+    return json;
   }
 }
