@@ -32,15 +32,19 @@ export const stopRecord = (
     Longitude: lon,
   });
 
-const PREDICTION_FIELDS = ['StopName', 'RouteID', 'Direction'].concat(
-  ...[1, 2, 3].map((n) =>
+// The 21 elements of a prediction record, in the agency's order.
+export const PREDICTION_ELEMENTS: readonly string[] = [
+  'StopName',
+  'RouteID',
+  'Direction',
+  ...[1, 2, 3].flatMap((n) =>
     ['', '_Est', '_Arrival', '_Bus_ID', '_Bus_Name', '_Headsign'].map((s) => `Time${n}${s}`),
   ),
-);
+];
 
 export function predictionRecord(overrides: Record<string, string> = {}): string {
   const fields: Record<string, string> = {};
-  for (const name of PREDICTION_FIELDS) fields[name] = '';
+  for (const name of PREDICTION_ELEMENTS) fields[name] = '';
   Object.assign(fields, {
     StopName: 'Main St',
     RouteID: '7',

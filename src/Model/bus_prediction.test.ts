@@ -3,28 +3,20 @@ import { describe, expect, test } from '@jest/globals';
 import { stringifyJson } from './Base/json';
 import { parseXmlRoot } from './Base/xml_parser';
 import { BusPrediction, type BusPredictionFields } from './bus_prediction';
-
-const FIELDS = [
-  'StopName',
-  'RouteID',
-  'Direction',
-  ...[1, 2, 3].flatMap((n) =>
-    ['', '_Est', '_Arrival', '_Bus_ID', '_Bus_Name', '_Headsign'].map((s) => `Time${n}${s}`),
-  ),
-];
+import { PREDICTION_ELEMENTS } from '../../test/agency_xml';
 
 const xmlRecord = (children: string[]) => parseXmlRoot(`<Record>${children.join('')}</Record>`);
 const element = (name: string, text = `${name}-v`) => `<${name}>${text}</${name}>`;
 
 describe('BusPrediction.fromXmlElement', () => {
   test('reads all 21 elements whatever their document order, and writes them in record order', () => {
-    const children = FIELDS.map((name) => element(name)).reverse();
+    const children = PREDICTION_ELEMENTS.map((name) => element(name)).reverse();
     children[0] = element('Time3_Headsign', 'Airport &amp; Port');
     const json = BusPrediction.fromXmlElement(xmlRecord(children)).toJson();
-    expect(Object.keys(json)).toEqual(FIELDS);
+    expect(Object.keys(json)).toEqual(PREDICTION_ELEMENTS);
     expect(stringifyJson(json)).toBe(
       '{' +
-        FIELDS.map((name) =>
+        PREDICTION_ELEMENTS.map((name) =>
           name === 'Time3_Headsign' ? '"Time3_Headsign":"Airport & Port"' : `"${name}":"${name}-v"`,
         ).join(',') +
         '}',
@@ -32,7 +24,9 @@ describe('BusPrediction.fromXmlElement', () => {
   });
 
   test('reads empty elements as empty text', () => {
-    const prediction = BusPrediction.fromXmlElement(xmlRecord(FIELDS.map((name) => `<${name}/>`)));
+    const prediction = BusPrediction.fromXmlElement(
+      xmlRecord(PREDICTION_ELEMENTS.map((name) => `<${name}/>`)),
+    );
     expect(prediction.Time1_Bus_ID).toBe('');
     expect(prediction.busEATs).toEqual([]);
   });
@@ -40,10 +34,10 @@ describe('BusPrediction.fromXmlElement', () => {
   test.each([
     [
       'a missing element',
-      FIELDS.filter((name) => name !== 'Time2_Bus_ID'),
+      PREDICTION_ELEMENTS.filter((name) => name !== 'Time2_Bus_ID'),
       /<Time2_Bus_ID> is missing/,
     ],
-    ['a repeated element', [...FIELDS, 'StopName'], /<StopName> is repeated/],
+    ['a repeated element', [...PREDICTION_ELEMENTS, 'StopName'], /<StopName> is repeated/],
   ])('fails with %s', (_name, names, message) => {
     expect(() => BusPrediction.fromXmlElement(xmlRecord(names.map((n) => element(n))))).toThrow(
       message,
