@@ -1,5 +1,6 @@
 import type { JsonObject } from './Base/json';
-import { childText, type XmlElement } from './Base/xml';
+import { assignTextFields, readTextElements, writeTextKeys } from './Base/text_fields';
+import type { XmlElement } from './Base/xml';
 
 // Element names, JSON keys and field names are all the agency's, in record order.
 const PREDICTION_FIELDS = [
@@ -53,19 +54,15 @@ export class BusPrediction {
   Time3_Headsign: string | undefined = undefined;
 
   constructor(fields: BusPredictionFields = {}) {
-    for (const name of PREDICTION_FIELDS) this[name] = fields[name];
+    assignTextFields(this, fields, PREDICTION_FIELDS);
   }
 
   static fromXmlElement(record: XmlElement): BusPrediction {
-    const fields: BusPredictionFields = {};
-    for (const name of PREDICTION_FIELDS) fields[name] = childText(record, name);
-    return new BusPrediction(fields);
+    return new BusPrediction(readTextElements(record, PREDICTION_FIELDS));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const name of PREDICTION_FIELDS) json[name] = this[name] ?? null;
-    return json;
+    return writeTextKeys(this, PREDICTION_FIELDS);
   }
 
   // Arrival times to show: an arrival without a bus identifier is skipped, leaving no gap.

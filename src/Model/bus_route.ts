@@ -1,4 +1,5 @@
-import { asObject, optArray, optString, type JsonObject, type JsonValue } from './Base/json';
+import { asObject, optArray, type JsonObject, type JsonValue } from './Base/json';
+import { assignTextFields, readTextKeys, writeTextKeys } from './Base/text_fields';
 import { BusRouteDirection } from './bus_route_direction';
 
 // The catalogue's text fields, names and JSON keys alike, in JSON order; the directions follow.
@@ -30,24 +31,22 @@ export class BusRoute {
   directions: BusRouteDirection[] | undefined;
 
   constructor(fields: BusRouteFields = {}) {
-    for (const name of ROUTE_TEXT_FIELDS) this[name] = fields[name];
+    assignTextFields(this, fields, ROUTE_TEXT_FIELDS);
     this.directions = fields.directions;
   }
 
   static fromJson(json: JsonValue): BusRoute {
     const obj = asObject(json, 'BusRoute');
-    const fields: BusRouteFields = {};
-    for (const name of ROUTE_TEXT_FIELDS) fields[name] = optString(obj, name);
-    fields.directions = optArray(obj, 'directions')?.map((item) =>
-      BusRouteDirection.fromJson(item),
-    );
-    return new BusRoute(fields);
+    return new BusRoute({
+      ...readTextKeys(obj, ROUTE_TEXT_FIELDS),
+      directions: optArray(obj, 'directions')?.map((item) => BusRouteDirection.fromJson(item)),
+    });
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const name of ROUTE_TEXT_FIELDS) json[name] = this[name] ?? null;
-    json.directions = this.directions?.map((direction) => direction.toJson()) ?? null;
-    return json;
+    return {
+      ...writeTextKeys(this, ROUTE_TEXT_FIELDS),
+      directions: this.directions?.map((direction) => direction.toJson()) ?? null,
+    };
   }
 }

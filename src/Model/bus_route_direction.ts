@@ -1,6 +1,13 @@
 import { combineHash } from './Base/combine_hash';
-import { asObject, optString, type JsonObject, type JsonValue } from './Base/json';
-import { childText, type XmlElement } from './Base/xml';
+import { asObject, type JsonObject, type JsonValue } from './Base/json';
+import {
+  assignTextFields,
+  readTextElements,
+  readTextKeys,
+  writeTextKeys,
+  type TextFieldName,
+} from './Base/text_fields';
+import type { XmlElement } from './Base/xml';
 
 // Field names and JSON keys in the JSON form's order, each with the agency's element name.
 const DIRECTION_FIELDS = [
@@ -9,7 +16,7 @@ const DIRECTION_FIELDS = [
   ['direction_id', 'DirectionID'],
 ] as const;
 
-export type BusRouteDirectionField = (typeof DIRECTION_FIELDS)[number][0];
+export type BusRouteDirectionField = TextFieldName<(typeof DIRECTION_FIELDS)[number]>;
 export type BusRouteDirectionFields = Partial<Record<BusRouteDirectionField, string>>;
 
 export class BusRouteDirection {
@@ -18,26 +25,21 @@ export class BusRouteDirection {
   direction: string | undefined = undefined;
 
   constructor(fields: BusRouteDirectionFields = {}) {
-    for (const [name] of DIRECTION_FIELDS) this[name] = fields[name];
+    assignTextFields(this, fields, DIRECTION_FIELDS);
   }
 
   static fromJson(json: JsonValue): BusRouteDirection {
-    const obj = asObject(json, 'BusRouteDirection');
-    const fields: BusRouteDirectionFields = {};
-    for (const [name] of DIRECTION_FIELDS) fields[name] = optString(obj, name);
-    return new BusRouteDirection(fields);
+    return new BusRouteDirection(
+      readTextKeys(asObject(json, 'BusRouteDirection'), DIRECTION_FIELDS),
+    );
   }
 
   static fromXmlElement(record: XmlElement): BusRouteDirection {
-    const fields: BusRouteDirectionFields = {};
-    for (const [name, element] of DIRECTION_FIELDS) fields[name] = childText(record, element);
-    return new BusRouteDirection(fields);
+    return new BusRouteDirection(readTextElements(record, DIRECTION_FIELDS));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const [name] of DIRECTION_FIELDS) json[name] = this[name] ?? null;
-    return json;
+    return writeTextKeys(this, DIRECTION_FIELDS);
   }
 
   // The name takes no part: a direction is identified by its route and direction ids.

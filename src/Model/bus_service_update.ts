@@ -1,18 +1,25 @@
 import type { JsonObject } from './Base/json';
-import { childText, type XmlElement } from './Base/xml';
+import {
+  assignTextFields,
+  readTextElements,
+  writeTextKeys,
+  type TextField,
+  type TextFieldName,
+} from './Base/text_fields';
+import type { XmlElement } from './Base/xml';
 
-// Field names and JSON keys in record order, each with the agency's element name.
+// Field names and JSON keys in record order, with the agency's element name where it differs.
 const SERVICE_UPDATE_FIELDS = [
-  ['ServiceUpdateID', 'ServiceUpdateID'],
-  ['InEffect', 'InEffect'],
-  ['ServiceUpdateType', 'ServiceUpdateType'],
-  ['ServiceUpdateTypeID', 'ServiceUpdateTypeID'],
-  ['Title', 'Title'],
+  'ServiceUpdateID',
+  'InEffect',
+  'ServiceUpdateType',
+  'ServiceUpdateTypeID',
+  'Title',
   // The body's element carries the record's own name.
   ['updateDescription', 'ServiceUpdate'],
-] as const;
+] as const satisfies readonly TextField<string>[];
 
-export type ServiceUpdateField = (typeof SERVICE_UPDATE_FIELDS)[number][0];
+export type ServiceUpdateField = TextFieldName<(typeof SERVICE_UPDATE_FIELDS)[number]>;
 export type ServiceUpdateFields = Partial<Record<ServiceUpdateField, string>>;
 
 export class ServiceUpdate {
@@ -25,18 +32,14 @@ export class ServiceUpdate {
   updateDescription: string | undefined = undefined;
 
   constructor(fields: ServiceUpdateFields = {}) {
-    for (const [name] of SERVICE_UPDATE_FIELDS) this[name] = fields[name];
+    assignTextFields(this, fields, SERVICE_UPDATE_FIELDS);
   }
 
   static fromXmlElement(record: XmlElement): ServiceUpdate {
-    const fields: ServiceUpdateFields = {};
-    for (const [name, element] of SERVICE_UPDATE_FIELDS) fields[name] = childText(record, element);
-    return new ServiceUpdate(fields);
+    return new ServiceUpdate(readTextElements(record, SERVICE_UPDATE_FIELDS));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const [name] of SERVICE_UPDATE_FIELDS) json[name] = this[name] ?? null;
-    return json;
+    return writeTextKeys(this, SERVICE_UPDATE_FIELDS);
   }
 }
