@@ -37,16 +37,16 @@ export class BusRoute {
 
   static fromJson(json: JsonValue): BusRoute {
     const obj = asObject(json, 'BusRoute');
-    return new BusRoute({
-      ...readTextKeys(obj, ROUTE_TEXT_FIELDS),
-      directions: optArray(obj, 'directions')?.map((item) => BusRouteDirection.fromJson(item)),
-    });
+    const fields: BusRouteFields = readTextKeys(obj, ROUTE_TEXT_FIELDS);
+    fields.directions = optArray(obj, 'directions')?.map((item) =>
+      BusRouteDirection.fromJson(item),
+    );
+    return new BusRoute(fields);
   }
 
   toJson(): JsonObject {
-    return {
-      ...writeTextKeys(this, ROUTE_TEXT_FIELDS),
-      directions: this.directions?.map((direction) => direction.toJson()) ?? null,
-    };
+    const json = writeTextKeys(this, ROUTE_TEXT_FIELDS);
+    json.directions = this.directions?.map((direction) => direction.toJson()) ?? null;
+    return json;
   }
 }
