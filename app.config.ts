@@ -239,6 +239,9 @@ export function readInstallSettings(env: Env): InstallSettings {
 
 const bullets = (items: string[]) => items.map((item) => `  - ${item}`);
 
+// The theme's accent colour, behind the icon's glyph and the splash image.
+const ACCENT = '#F79327';
+
 const TRACKING_USAGE =
   'Lagora Bus Tracker uses this identifier to show ads that are more relevant to you.';
 
@@ -252,17 +255,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     scheme: 'lagorabus',
+    // Rendered from assets/icon.svg by `npm run assets`.
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'org.example.lagorabus',
       supportsTablet: true,
       infoPlist: { CFBundleDevelopmentRegion: 'en_US' },
     },
-    android: { package: 'org.example.lagorabus' },
+    android: {
+      package: 'org.example.lagorabus',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: ACCENT },
+    },
     web: {
       name: 'Lagora Bus Tracker',
       shortName: 'Lagora Bus',
       lang: 'en-US',
       output: 'single',
+      favicon: './assets/favicon.png',
       bundler: 'metro',
     },
     plugins: [
@@ -276,7 +285,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
       'expo-asset',
-      ['expo-splash-screen', { backgroundColor: '#F79327' }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: ACCENT,
+        },
+      ],
       'expo-status-bar',
     ],
     extra: { lagora: settings },
