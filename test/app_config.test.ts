@@ -1,3 +1,4 @@
+import eas from '../eas.json';
 import { DEMO_ACCESS_TOKEN as AGENCY_TOKEN } from '../demo-agency/demo_token';
 import appConfig, {
   DEMO_ACCESS_TOKEN,
@@ -198,5 +199,24 @@ describe('installation settings', () => {
     } finally {
       delete process.env.LAGORA_ADMOB_ANDROID_APP_ID;
     }
+  });
+
+  describe('EAS build profiles', () => {
+    const profiles = eas.build as Record<
+      string,
+      { distribution?: string; env?: Record<string, string> }
+    >;
+
+    it('has the development, preview and production profiles', () => {
+      expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    });
+
+    test.each(Object.keys(eas.build))(
+      '%s is a store build exactly when it goes to a store',
+      (name) => {
+        const store = (profiles[name].distribution ?? 'store') === 'store';
+        expect(profiles[name].env?.LAGORA_STORE_BUILD).toBe(store ? '1' : undefined);
+      },
+    );
   });
 });
