@@ -24,4 +24,3 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey(__dirname)}`;
 
 module.exports = config;
-module.exports.settingsKey = settingsKey;
