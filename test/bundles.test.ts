@@ -24,6 +24,7 @@ const SECOND = {
 type Settings = typeof FIRST;
 
 let work: string;
+const warnings: string[] = [];
 let cache: string;
 
 function exportApp(name: string, platform: string, settings: Settings): string {
@@ -46,6 +47,9 @@ function exportApp(name: string, platform: string, settings: Settings): string {
   if (result.status !== 0) {
     throw new Error(`expo export --platform ${platform} failed:\n${result.stderr}`);
   }
+  warnings.push(
+    ...`${result.stdout}\n${result.stderr}`.split('\n').filter((line) => /\bwarn/i.test(line)),
+  );
   return out;
 }
 
@@ -98,6 +102,10 @@ describe('each build carries its own settings', () => {
 });
 
 describe('platform bundles', () => {
+  it('are built without a warning', () => {
+    expect(warnings).toEqual([]);
+  });
+
   const ADS_NATIVE = '/src/Platform/ads.native.ts';
   const ADS_WEB = '/src/Platform/ads.web.ts';
   const SDK = '/node_modules/react-native-google-mobile-ads/';
