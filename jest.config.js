@@ -1,3 +1,5 @@
+const buildSuites = require('./test/build_suites');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -7,7 +9,13 @@ module.exports = {
     '<rootDir>/demo-agency/**/*.test.ts',
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    ...(process.env.LAGORA_BUILD_TESTS === 'apart'
+      ? buildSuites.map((file) => `<rootDir>/${file}`)
+      : []),
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-segmented-control|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|lossless-json|@xmldom/xmldom|parse5|entities|date-fns))',
   ],

@@ -2,20 +2,34 @@
 import { spawn } from 'node:child_process';
 
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
+// Another agency port (AGENCY_PORT) also points the app at it, unless the address is given.
+const AGENCY_PORT = process.env.AGENCY_PORT ?? '8787';
+const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
+const appSettings = process.env.AGENCY_PORT
+  ? {
+      LAGORA_AGENCY_BASE_URL: process.env.LAGORA_AGENCY_BASE_URL ?? agencyUrl,
+      LAGORA_VENDOR_BASE_URL: process.env.LAGORA_VENDOR_BASE_URL ?? agencyUrl,
+    }
+  : {};
 const children = [];
 let stopping = false;
 
-function run(name, command, args, env = {}) {
+function run(name, command, args, env = {}, hide = () => false) {
+  // A variable given as undefined is left out of the child's environment.
+  const childEnv = { ...process.env, ...env };
+  for (const [key, value] of Object.entries(childEnv)) {
+    if (value === undefined) delete childEnv[key];
+  }
   const child = spawn(command, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env },
+    env: childEnv,
     detached: true,
   });
   const prefix = (chunk) =>
     chunk
       .toString()
       .split('\n')
-      .filter((line) => line.trim() !== '')
+      .filter((line) => line.trim() !== '' && !hide(line))
       .map((line) => `[${name}] ${line}\n`)
       .join('');
   child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
@@ -45,14 +59,20 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('agency', 'npx', ['tsx', 'demo-agency/main.ts', '--port', '8787']);
-const web = run('web', 'npx', ['expo', 'start', '--web', '--port', WEB_PORT, '--localhost'], {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  BROWSER: 'none',
-});
-web.stdout.on('data', (chunk) => {
-  if (/Waiting on|Web is waiting|Logs for your project/.test(chunk.toString())) {
+run('agency', 'npx', ['tsx', 'demo-agency/main.ts', '--port', AGENCY_PORT]);
+// Never CI, even from a CI shell: Metro then watches the files, so an edit reloads the page.
+// stdin stays closed, so Expo asks nothing. Its "Waiting on" line gives way to ours, printed once.
+const waiting = /Waiting on http/;
+const web = run(
+  'web',
+  'npx',
+  ['expo', 'start', '--web', '--port', WEB_PORT, '--localhost'],
+  { ...appSettings, EXPO_OFFLINE: '1', BROWSER: 'none', CI: undefined },
+  (line) => waiting.test(line),
+);
+web.stdout.on('data', function announce(chunk) {
+  if (waiting.test(chunk.toString())) {
+    web.stdout.off('data', announce);
     console.log(
       `\nLagora Bus Tracker: open http://localhost:${WEB_PORT} in your browser (Ctrl-C stops).\n`,
     );

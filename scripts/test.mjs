@@ -2,6 +2,7 @@
 // tests when a Chromium is found. Ends with one line counting every test.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,18 +26,25 @@ if (run('npx', ['tsc', '--noEmit']) !== 0) fail('Type check');
 if (run('npx', ['eslint', '.', '--max-warnings=0']) !== 0) fail('Lint');
 if (run('npx', ['prettier', '--check', '.']) !== 0) fail('Format check');
 
-const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-jest-')), 'report.json');
-const jestStatus = run('npx', ['jest', '--json', `--outputFile=${report}`]);
-if (fs.existsSync(report)) {
-  const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests;
-}
-if (jestStatus !== 0) fail('Jest');
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-jest-'));
+const jest = (name, args, env) => {
+  const output = path.join(reports, `${name}.json`);
+  const status = run('npx', ['jest', '--json', `--outputFile=${output}`, ...args], env);
+  if (fs.existsSync(output)) {
+    const summary = JSON.parse(fs.readFileSync(output, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+  }
+  return status;
+};
+// The suites that export the whole app run after the rest, on a machine otherwise idle.
+if (jest('unit', [], { LAGORA_BUILD_TESTS: 'apart' }) !== 0) fail('Jest');
+const buildSuites = createRequire(import.meta.url)('../test/build_suites.js');
+if (jest('build', buildSuites, { LAGORA_BUILD_TESTS: 'alone' }) !== 0) fail('Jest (app builds)');
 
 const chromium = findChromium();
 if (chromium) {
-  const e2eReport = path.join(path.dirname(report), 'e2e.json');
+  const e2eReport = path.join(reports, 'e2e.json');
   const status = run('node', ['scripts/e2e.mjs'], {
     CHROMIUM_PATH: chromium,
     E2E_REPORT: e2eReport,

@@ -1,11 +1,14 @@
 /** @jest-environment node */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { difference, pixels } from './png_pixels';
+import { copyProject } from './project_copy';
+
 // The native projects that `expo prebuild` generates from app.config.ts carry the AdMob
-// app identifiers from the settings and the tracking usage description.
+// app identifiers from the settings, the tracking usage description and our own icons.
 const ROOT = path.resolve(__dirname, '..');
 const ANDROID_ID = 'ca-app-pub-1234567890123456~1234567890';
 const IOS_ID = 'ca-app-pub-6543210987654321~0987654321';
@@ -14,14 +17,7 @@ let project: string;
 
 beforeAll(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' })
-    .split('\0')
-    .filter((file) => file !== '' && fs.existsSync(path.join(ROOT, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
-    fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  copyProject(ROOT, project);
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: project,
     encoding: 'utf8',
@@ -56,4 +52,46 @@ test('the iOS Info.plist carries the AdMob app identifier and the tracking usage
   expect(plist).toMatch(
     /<key>NSUserTrackingUsageDescription<\/key>\s*<string>Lagora Bus Tracker uses this identifier[^<]+<\/string>/,
   );
+});
+
+describe('launcher icons', () => {
+  const RES = 'android/app/src/main/res';
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const image = (file: string) => fs.readFileSync(path.join(project, file));
+  const asset = (file: string) => fs.readFileSync(path.join(ROOT, 'assets', file));
+  // Resampling differs a little; another picture differs by more than 0.1.
+  const SAME = 0.03;
+
+  // Expo writes PNG data under the .webp names.
+  test.each(
+    DENSITIES.flatMap((density) => [
+      [`mipmap-${density}/ic_launcher.webp`, 'icon.png'],
+      [`mipmap-${density}/ic_launcher_foreground.webp`, 'adaptive-icon.png'],
+    ]),
+  )('Android %s comes from assets/%s', (file, source) => {
+    expect(difference(pixels(image(`${RES}/${file}`), 48), pixels(asset(source), 48))).toBeLessThan(
+      SAME,
+    );
+  });
+
+  it('draws the Android adaptive icon on the accent colour', () => {
+    expect(read(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`)).toContain(
+      '<background android:drawable="@color/iconBackground"/>',
+    );
+    expect(read(`${RES}/values/colors.xml`)).toContain(
+      '<color name="iconBackground">#F79327</color>',
+    );
+  });
+
+  it('makes the iOS AppIcon from assets/icon.png', () => {
+    const set = 'ios/LagoraBusTracker/Images.xcassets/AppIcon.appiconset';
+    const contents = JSON.parse(read(`${set}/Contents.json`)) as {
+      images: { filename?: string; size: string }[];
+    };
+    const files = contents.images.flatMap((entry) => (entry.filename ? [entry.filename] : []));
+    expect(files).toEqual(['App-Icon-1024x1024@1x.png']);
+    expect(
+      difference(pixels(image(`${set}/${files[0]}`), 64), pixels(asset('icon.png'), 64)),
+    ).toBeLessThan(SAME);
+  });
 });
