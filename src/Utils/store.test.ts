@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
-import { FavoriteStorer } from './favorite_storer';
+import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
 
@@ -115,6 +115,27 @@ describe('FavoriteStorer', () => {
     await settle();
     expect(await storedIds()).toEqual(['B', 'A']);
     expect((await FavoriteStorer.getFavoriteStops()).map((s) => s.stop_id)).toEqual(['B', 'A']);
+  });
+
+  test.each([
+    ['adding', () => FavoriteStorer.addFavoriteStops(stop('C'))],
+    ['removing', () => FavoriteStorer.removeFavoriteStop(stop('A'))],
+    ['clearing', () => FavoriteStorer.clear()],
+  ])('%s over a store that cannot be loaded is refused and writes nothing', async (_n, change) => {
+    await AsyncStorage.setItem('kFavoriteRoutes', JSON.stringify([stop('A').toJson()]));
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    await expect(change()).rejects.toBeInstanceOf(FavoritesUnavailable);
+    expect(await storedIds()).toEqual(['A']);
+  });
+
+  it('a change the platform refuses to keep is reported, and the copy keeps it', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await expect(FavoriteStorer.addFavoriteStops(stop('A'))).rejects.toBeInstanceOf(
+      FavoritesNotSaved,
+    );
+    expect(await storedIds()).toBeNull();
+    await FavoriteStorer.saveAgain();
+    expect(await storedIds()).toEqual(['A']);
   });
 
   it('a stop without an identifier is not added and nothing is written', async () => {
