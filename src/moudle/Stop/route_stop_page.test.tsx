@@ -374,19 +374,45 @@ describe('banner slot', () => {
     await renderPage();
     act(() => mockAds.banners[0].reportLoaded());
     expect(mockAds.banners[0].disposed).toBe(false);
-    expect(fakeBanner() !== null).toBe(shown);
+    expect(fakeBanner()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
   });
 
-  it('leaves with the stop list while another direction loads, and comes back with it', async () => {
+  it('stays on screen, at no size, while another direction loads, and shows again with its stops', async () => {
     await renderPage();
     act(() => mockAds.banners[0].reportLoaded());
     const south = deferred<BusStop[] | undefined>();
     api.stops.mockReturnValue(south.promise);
     fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
-    expect(fakeBanner()).toBeNull();
+    expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
 
     south.resolve(stops('S1'));
     await settle();
     expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(mockAds.bannerViewsPutOnScreen).toBe(1);
+  });
+
+  it('is put on screen once over loading, stops, direction changes and no stops', async () => {
+    const east = new BusRouteDirection({ route_id: 'B10', direction_id: '2', direction: 'East' });
+    const directions = deferred<BusRouteDirection[] | undefined>();
+    api.directions.mockReturnValue(directions.promise);
+    await renderPage();
+    directions.resolve([north(), south(), east]);
+    await settle();
+    act(() => mockAds.banners[0].reportLoaded());
+    // South loads, North comes from the screen's lists, East has no stops.
+    for (const [index, answer] of [
+      [1, stops('S1', 'S2')],
+      [0, undefined],
+      [2, []],
+    ] as const) {
+      const next = deferred<BusStop[] | undefined>();
+      if (answer !== undefined) api.stops.mockReturnValueOnce(next.promise);
+      fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: index } });
+      next.resolve(answer && [...answer]);
+      await settle();
+    }
+    expect(screen.getByText('No scheduled service today for the B10')).toBeOnTheScreen();
+    expect(mockAds.banners).toHaveLength(1);
+    expect(mockAds.bannerViewsPutOnScreen).toBe(1);
   });
 });

@@ -118,51 +118,52 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
   const bodyState = state.bodyState;
 
+  // The column, and the banner slot at its top, stand in every body state: the native
+  // banner view asks for an ad each time it is put on screen, so it must stay mounted
+  // across Loading, No stops and Stops. Outside the stop list it takes no space.
   return (
     <View style={styles.page}>
-      {bodyState === 'loading' && (
-        <View style={styles.centered}>
-          <ActivityIndicator size="small" />
-        </View>
-      )}
-      {bodyState === 'noStops' && (
-        <View style={styles.centered}>
-          <Text style={styles.noStopsText}>
-            {'No scheduled service today for the ' + (shortName ?? '')}
-          </Text>
-        </View>
-      )}
-      {bodyState === 'stops' && (
-        <SafeAreaView
-          testID="stop-column"
-          style={styles.column}
-          edges={['left', 'right', 'bottom']}
-        >
-          <BannerSlot state={state} />
-          <SegmentedControl
-            testID="direction-selector"
-            style={styles.selector}
-            values={directions.map((direction) => direction.direction ?? '')}
-            selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
-            onChange={handleDirectionChange}
-            tintColor={colors.darkText}
-            backgroundColor={colors.divider}
-            fontStyle={{ color: '#000000' }}
-            activeFontStyle={{ color: colors.onAccent }}
-          />
-          <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
-          <FlatList
-            ref={listRef}
-            style={styles.list}
-            data={state.shownStops}
-            extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
-            renderItem={renderStop}
-            keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-            getItemLayout={rowLayouts(state.shownStops)}
-            alwaysBounceVertical
-          />
-        </SafeAreaView>
-      )}
+      <SafeAreaView testID="stop-column" style={styles.column} edges={['left', 'right', 'bottom']}>
+        <BannerSlot state={state} isShown={bodyState === 'stops'} />
+        {bodyState === 'loading' && (
+          <View style={styles.centered}>
+            <ActivityIndicator size="small" />
+          </View>
+        )}
+        {bodyState === 'noStops' && (
+          <View style={styles.centered}>
+            <Text style={styles.noStopsText}>
+              {'No scheduled service today for the ' + (shortName ?? '')}
+            </Text>
+          </View>
+        )}
+        {bodyState === 'stops' && (
+          <>
+            <SegmentedControl
+              testID="direction-selector"
+              style={styles.selector}
+              values={directions.map((direction) => direction.direction ?? '')}
+              selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
+              onChange={handleDirectionChange}
+              tintColor={colors.darkText}
+              backgroundColor={colors.divider}
+              fontStyle={{ color: '#000000' }}
+              activeFontStyle={{ color: colors.onAccent }}
+            />
+            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
+            <FlatList
+              ref={listRef}
+              style={styles.list}
+              data={state.shownStops}
+              extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
+              renderItem={renderStop}
+              keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
+              getItemLayout={rowLayouts(state.shownStops)}
+              alwaysBounceVertical
+            />
+          </>
+        )}
+      </SafeAreaView>
       {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
     </View>
   );
@@ -172,7 +173,13 @@ const NO_SPACE = { width: 0, height: 0 };
 
 // Follows the banner slot on its own. The view is mounted from the banner's creation, at no
 // size until it has loaded: the native SDK loads a banner only inside a mounted view.
-const BannerSlot = memo(function BannerSlot({ state }: { state: RouteStopState }) {
+const BannerSlot = memo(function BannerSlot({
+  state,
+  isShown,
+}: {
+  state: RouteStopState;
+  isShown: boolean;
+}) {
   const { bannerSlot, adsPlatform } = state;
   const { bannerAd, isAdLoaded } = useSyncExternalStore(
     bannerSlot.subscribe,
@@ -180,7 +187,7 @@ const BannerSlot = memo(function BannerSlot({ state }: { state: RouteStopState }
     bannerSlot.getSnapshot,
   );
   if (!bannerAd) return null;
-  const { width, height } = isAdLoaded ? bannerAd.size : NO_SPACE;
+  const { width, height } = isAdLoaded && isShown ? bannerAd.size : NO_SPACE;
   return <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />;
 });
 
