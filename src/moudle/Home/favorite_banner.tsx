@@ -6,6 +6,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../../Platform/ads';
 import {
@@ -56,18 +57,20 @@ export function useFavoriteBanner(): FavoriteBanner {
   });
   const banner = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
   const { width, height, scale, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // `_currentOrientation`: the orientation the banner was last asked for. Only handlers
   // read it, so it need not redraw anything.
   const currentOrientation = useRef<Orientation>(orientationOf(width, height));
 
   useEffect(() => presence.enter(), [presence]);
 
-  // scale and fontScale change no banner input, but a change of either is a new display
-  // environment, and every one of those reloads the banner.
+  // scale, fontScale and the insets change no banner input, but a change of any is a new
+  // display environment, and every one of those reloads the banner.
+  const { top, right, bottom, left } = insets;
   useEffect(() => {
     currentOrientation.current = orientationOf(width, height);
     void slot.loadAd(width);
-  }, [slot, width, height, scale, fontScale]);
+  }, [slot, width, height, scale, fontScale, top, right, bottom, left]);
 
   const reloadIfOrientationChanged = useCallback(
     (event: LayoutChangeEvent) => {

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { Dimensions } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation_types';
 import type { EngagementPlatform, TrackingStatus } from '../../Platform/engagement.types';
@@ -309,6 +310,26 @@ describe('banner', () => {
     expect(mockAds.banners).toHaveLength(2);
     act(() => mockAds.banners[1].reportLoaded());
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 800, height: 50 });
+  });
+
+  test('a change of the safe-area insets loads a new banner', async () => {
+    let setInsets: (insets: EdgeInsets) => void = () => {};
+    function WithInsets() {
+      const [insets, set] = useState<EdgeInsets>({ top: 47, right: 0, bottom: 34, left: 0 });
+      setInsets = set;
+      return (
+        <SafeAreaInsetsContext.Provider value={insets}>
+          <FavoritePage changePage={jest.fn()} />
+        </SafeAreaInsetsContext.Provider>
+      );
+    }
+    renderScreen(WithInsets, makeHolders());
+    await settleLoads();
+    expect(mockAds.banners).toHaveLength(1);
+    act(() => setInsets({ top: 0, right: 47, bottom: 21, left: 47 }));
+    await settleLoads();
+    expect(mockAds.banners).toHaveLength(2);
+    expect(mockAds.banners[0].disposed).toBe(true);
   });
 
   test.each([
