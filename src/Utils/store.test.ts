@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
+import { readAutoRefresh } from './auto_refresh';
 import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
@@ -199,5 +200,25 @@ describe('FavoriteStorer', () => {
     await settle();
     const text = (await AsyncStorage.getItem('kFavoriteRoutes'))!;
     expect(text.endsWith(',' + stored.slice(1))).toBe(true);
+  });
+});
+
+describe('readAutoRefresh', () => {
+  test.each([
+    [null, false],
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['maybe', false],
+  ])('"autoRefresh" holding %j reads as %p', async (stored, isOn) => {
+    if (stored !== null) await AsyncStorage.setItem('autoRefresh', stored);
+    expect(await readAutoRefresh()).toBe(isOn);
+  });
+
+  it('a store that cannot be loaded reads as off, with one line', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await readAutoRefresh()).toBe(false);
+    expect(log.mock.calls).toEqual([['Error loading settings: Error: locked']]);
   });
 });

@@ -9,8 +9,7 @@ import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Listenable } from '../../Providers/listenable';
 import { APIService } from '../../Services/api_services';
 import { BannerSlotState } from '../../Utils/banner_loader';
-import { PrefKeys } from '../../Utils/pref_keys';
-import { StoreManager } from '../../Utils/store_manager';
+import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
 
 export const REFRESH_SECONDS = 60;
@@ -209,10 +208,9 @@ export class RouteStopState extends Listenable {
 
   async loadAutoRefresh(): Promise<void> {
     const session = this.session;
-    const value = await StoreManager.get(PrefKeys.autoRefresh).catch(() => undefined);
+    const isOn = await readAutoRefresh();
     if (!this.isCurrent(session)) return;
-    // Anything but "true" (absent, or a value no version writes) is off.
-    this.isAutoRefresh = value === 'true';
+    this.isAutoRefresh = isOn;
     this.notifyListeners();
     // While the open stop is loading, its answer starts the timer instead.
     if (this.isAutoRefresh && this.openStop && !this.openStop.isLoading) this.startRefreshTimer();
