@@ -2,7 +2,7 @@ import type { BusStop } from '../Model/bus_stop';
 import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from '../Utils/favorite_storer';
 import { logFailure } from '../Utils/log';
 import { createHolderContext } from './holder_context';
-import { Listenable } from './listenable';
+import { Observable } from './observable';
 
 type Change =
   { kind: 'add'; stop: BusStop } | { kind: 'remove'; stop: BusStop } | { kind: 'clear' };
@@ -10,23 +10,23 @@ type Change =
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
 
-function removeFirst(stops: BusStop[], stop: BusStop): void {
+function withoutFirst(stops: readonly BusStop[], stop: BusStop): readonly BusStop[] {
   const index = stops.findIndex((listed) => listed.stop_id === stop.stop_id);
-  if (index >= 0) stops.splice(index, 1);
+  return index < 0 ? stops : [...stops.slice(0, index), ...stops.slice(index + 1)];
 }
 
-function applyInMemory(stops: BusStop[], change: Change): void {
-  if (change.kind === 'add') stops.unshift(change.stop);
-  else if (change.kind === 'remove') removeFirst(stops, change.stop);
-  else stops.length = 0;
+// The list after the change, as a new list: the old one may still be on screen.
+function applyChange(stops: readonly BusStop[], change: Change): readonly BusStop[] {
+  if (change.kind === 'add') return [change.stop, ...stops];
+  if (change.kind === 'remove') return withoutFirst(stops, change.stop);
+  return [];
 }
 
 // The favourite stops, newest first. The in-memory list changes at once; the stored
 // list follows, one change after another in the order they were made. A change the
 // store cannot take yet waits, in order, and is tried again later: it is never
 // written over a list that could not be read, so no stored favourite is lost.
-export class FavoriteProvder extends Listenable {
-  favoriteStops: BusStop[] = [];
+export class FavoriteProvder extends Observable<readonly BusStop[]> {
   private readonly waiting: Change[] = [];
   private unsaved = false;
   private storedUnknown = false;
@@ -36,9 +36,16 @@ export class FavoriteProvder extends Listenable {
   private retryTimer?: ReturnType<typeof setTimeout>;
   private retryDelay = FIRST_RETRY_MS;
 
-  setFavoriteStops(stops: BusStop[]): void {
-    this.favoriteStops = stops;
-    this.notifyListeners();
+  constructor() {
+    super([]);
+  }
+
+  get favoriteStops(): readonly BusStop[] {
+    return this.get();
+  }
+
+  setFavoriteStops(stops: readonly BusStop[]): void {
+    this.set(stops);
   }
 
   // The start could not read the stored list: it is read, and the rider's changes
@@ -88,10 +95,9 @@ export class FavoriteProvder extends Listenable {
   }
 
   private change(change: Change): void {
-    applyInMemory(this.favoriteStops, change);
     this.waiting.push(change);
     void this.saveNow();
-    this.notifyListeners();
+    this.set(applyChange(this.favoriteStops, change));
   }
 
   private async store(): Promise<void> {
@@ -132,10 +138,10 @@ export class FavoriteProvder extends Listenable {
   }
 
   private async readStored(): Promise<void> {
-    const stored = await FavoriteStorer.readForChange();
-    for (const change of this.waiting) applyInMemory(stored, change);
+    let stops: readonly BusStop[] = await FavoriteStorer.readForChange();
+    for (const change of this.waiting) stops = applyChange(stops, change);
     this.storedUnknown = false;
-    this.setFavoriteStops(stored);
+    this.setFavoriteStops(stops);
   }
 
   private failed(error: unknown): void {

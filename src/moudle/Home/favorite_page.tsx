@@ -21,7 +21,7 @@ interface FavoritePageProps {
 
 const SEARCH_TAB = 1;
 
-// The list is changed in place, and the same stop may be listed twice.
+// The same stop may be listed twice.
 function favoriteKey(stop: BusStop, index: number): string {
   return `${index}:${stop.stop_id ?? ''}`;
 }
@@ -115,8 +115,6 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={stops}
-          // The holder changes its list in place; its version tells the list to redraw.
-          extraData={favorites.getSnapshot()}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
         />

@@ -195,9 +195,26 @@ describe('stops', () => {
     expect(added.direction?.direction).toBe('North');
     expect(added.belongTo?.shortName).toBe('B10');
     expect(added.belongTo?.directions).toHaveLength(2);
+    // A copy in its stored form: what the stop screen changes on its rows is not Home's.
+    expect(added.isSelected).toBe(false);
+    fireEvent.press(row('2. Stop N2'));
+    await settle();
+    expect(added.prediction).toBeUndefined();
+    fireEvent.press(row('1. Stop N1'));
+    await settle();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
     expect(favorites.favoriteStops).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
+  });
+
+  it('the heart follows a change of the favourites made elsewhere', async () => {
+    const { favorites } = await renderPage();
+    fireEvent.press(row('1. Stop N1'));
+    await settle();
+    act(() => favorites.addFavorite(new BusStop({ stop_id: 'N1', stop_name: 'Stop N1' })));
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+    act(() => favorites.clearFavorites());
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
   });
 

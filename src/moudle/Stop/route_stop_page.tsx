@@ -22,7 +22,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BusStop } from '../../Model/bus_stop';
-import { useWatchedFavorites } from '../../Providers/favorite_provider';
+import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import { loadOnce } from '../../Utils/load_once';
@@ -36,7 +36,7 @@ import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
 
 // Where each row stands, from the rows' own heights: a jump lands on any row at once,
 // without the rows before it having been drawn.
-function rowLayouts(stops: BusStop[] | undefined) {
+function rowLayouts(stops: readonly BusStop[] | undefined) {
   const offsets = [0];
   for (const stop of stops ?? []) offsets.push(offsets[offsets.length - 1] + stopRowHeight(stop));
   return (_data: ArrayLike<BusStop> | null | undefined, index: number) => ({
@@ -49,8 +49,8 @@ function rowLayouts(stops: BusStop[] | undefined) {
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
   const [state] = useState(() => new RouteStopState(busRoute, stop));
-  const stateVersion = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const favoriteHolder = useWatchedFavorites();
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const favoriteHolder = useFavoriteProvider();
   const serviceHolder = useWatchedServiceUpdates();
   const listRef = useRef<FlatList<BusStop>>(null);
 
@@ -65,11 +65,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
 
   useEffect(() => {
-    state.start();
+    state.start(favoriteHolder);
     return () => {
       state.close();
     };
-  }, [state]);
+  }, [state, favoriteHolder]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -107,16 +107,15 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state, favoriteHolder],
   );
 
-  state.bindShownStops(favoriteHolder.favoriteStops);
   const notice =
     shortName === undefined
       ? undefined
       : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
   const directions = state.deepCopyRote.directions ?? [];
   const selectedIndex = directions.findIndex((direction) =>
-    direction.equals(state.selectedDirection),
+    direction.equals(view.selectedDirection),
   );
-  const bodyState = state.bodyState;
+  const { bodyState, shownStops } = view;
 
   // The column, and the banner slot at its top, stand in every body state: the native
   // banner view asks for an ad each time it is put on screen, so it must stay mounted
@@ -150,15 +149,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               fontStyle={{ color: '#000000' }}
               activeFontStyle={{ color: colors.onAccent }}
             />
-            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
+            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={view.isAutoRefresh} />
             <FlatList
               ref={listRef}
               style={styles.list}
-              data={state.shownStops}
-              extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
+              data={shownStops}
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-              getItemLayout={rowLayouts(state.shownStops)}
+              getItemLayout={rowLayouts(shownStops)}
               alwaysBounceVertical
             />
           </>
