@@ -16,7 +16,7 @@ import {
   type BannerViewProps,
   type FullScreenSteps,
 } from './ads.types';
-import { noPhase, noWatch, WatchedBanner } from './watched_banner';
+import { notOwnBanner, noWatch, WatchedBanner } from './watched_banner';
 
 type Library = typeof GoogleMobileAds;
 type LibraryAppOpenAd = GoogleMobileAds.AppOpenAd;
@@ -126,7 +126,10 @@ const HIDDEN = { width: 0, height: 0, overflow: 'hidden' } as const;
 
 function NativeBannerView({ banner, width, height }: BannerViewProps) {
   const own = banner instanceof NativeBanner ? banner : undefined;
-  const phase = useSyncExternalStore(own?.subscribe ?? noWatch, own?.getPhase ?? noPhase);
+  const { phase } = useSyncExternalStore(
+    own?.subscribe ?? noWatch,
+    own?.getSnapshot ?? notOwnBanner,
+  );
   const lib = googleMobileAds();
   if (!own || !lib || (phase !== 'loading' && phase !== 'loaded')) return null;
   // Mounted, but drawn in no space, while it loads.

@@ -2,7 +2,7 @@ import type { BusStop } from '../Model/bus_stop';
 import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from '../Utils/favorite_storer';
 import { logFailure } from '../Utils/log';
 import { createHolderContext } from './holder_context';
-import { Observable } from './observable';
+import { Observable } from '../Utils/observable';
 
 type Change =
   { kind: 'add'; stop: BusStop } | { kind: 'remove'; stop: BusStop } | { kind: 'clear' };

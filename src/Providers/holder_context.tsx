@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Observable } from './observable';
+import type { Observable } from '../Utils/observable';
 
 // One context per holder: `useHolder` reaches it to call its operations, `useWatched`
 // also re-renders the caller on each of its notifications.

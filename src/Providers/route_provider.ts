@@ -1,6 +1,6 @@
 import type { BusRoute } from '../Model/bus_route';
 import { createHolderContext } from './holder_context';
-import { Observable } from './observable';
+import { Observable } from '../Utils/observable';
 
 // The route catalogue every screen shares.
 export class AppRouteProvider extends Observable<readonly BusRoute[] | undefined> {

@@ -1,6 +1,6 @@
 import type { ServiceUpdate } from '../Model/bus_service_update';
 import { createHolderContext } from './holder_context';
-import { Observable } from './observable';
+import { Observable } from '../Utils/observable';
 
 // The agency's service notices, fetched once per start by the tab shell.
 export class ServiceUpdatePriovider extends Observable<readonly ServiceUpdate[] | undefined> {

@@ -1,4 +1,4 @@
-import { Observable } from '../../Providers/observable';
+import { Observable } from '../../Utils/observable';
 
 // Seconds left to the next automatic refresh. It is watched on its own so that a tick
 // redraws the countdown line alone, not the whole screen.

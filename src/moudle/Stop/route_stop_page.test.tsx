@@ -314,7 +314,8 @@ describe('banner slot', () => {
     Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
   });
 
-  const fakeBanner = () => screen.queryByTestId('fake-banner');
+  // The slot gives the banner its space; the banner's own view stays mounted inside it.
+  const bannerSlot = () => screen.queryByTestId('banner-slot');
 
   // The host views of the stop column, top to bottom, that are drawn in some space.
   interface HostNode {
@@ -343,12 +344,12 @@ describe('banner slot', () => {
     expect(mockAds.sizeRequests.map((request) => request.width)).toEqual([411]);
     mockAds.resolveSize({ width: 411, height: 50 });
     await settle();
-    expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
+    expect(bannerSlot()).toHaveStyle({ width: 0, height: 0 });
     expect(mockAds.banners[0].loadCalls).toBe(1);
 
     act(() => mockAds.banners[0].reportLoaded());
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
-    expect(spaceTakers()[0]).toBe('fake-banner');
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
+    expect(spaceTakers()[0]).toBe('banner-slot');
     expect(spaceTakers()[1]).toBe('direction-selector');
   });
 
@@ -364,7 +365,7 @@ describe('banner slot', () => {
 
     expect(mockAds.banners).toHaveLength(1);
     expect(mockAds.banners[0].disposed).toBe(false);
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
   });
 
   it('after a failed load is empty and takes no space: the selector comes first', async () => {
@@ -372,6 +373,14 @@ describe('banner slot', () => {
     act(() => mockAds.banners[0].reportFailed());
     expect(mockAds.banners[0].disposed).toBe(true);
     expect(spaceTakers()[0]).toBe('direction-selector');
+  });
+
+  // The hold-back table itself is the banner slot's; this proves this screen's window is 3 days.
+  it('"haveFiveStar" 5 days back still shows the banner', async () => {
+    api.storeHaveFiveStar(new Date(Date.now() - 5 * 86_400_000).toISOString());
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
   });
 
   it('closing the screen disposes its banner', async () => {
@@ -391,7 +400,7 @@ describe('banner slot', () => {
     await renderPage();
     act(() => mockAds.banners[0].reportLoaded());
     expect(mockAds.banners[0].disposed).toBe(false);
-    expect(fakeBanner()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
+    expect(bannerSlot()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
   });
 
   it('stays on screen, at no size, while another direction loads, and shows again with its stops', async () => {
@@ -400,11 +409,11 @@ describe('banner slot', () => {
     const south = deferred<BusStop[] | undefined>();
     api.stops.mockReturnValue(south.promise);
     fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
-    expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
+    expect(bannerSlot()).toHaveStyle({ width: 0, height: 0 });
 
     south.resolve(stops('S1'));
     await settle();
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
     expect(mockAds.bannerViewsPutOnScreen).toBe(1);
   });
 

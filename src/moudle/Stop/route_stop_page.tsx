@@ -29,6 +29,7 @@ import { loadOnce } from '../../Utils/load_once';
 import { logFailure } from '../../Utils/log';
 import { AppDialog } from '../app_dialog';
 import { FloatingActionButton } from '../floating_action_button';
+import { BannerSlot } from '../banner_slot';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
@@ -123,7 +124,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   return (
     <View style={styles.page}>
       <SafeAreaView testID="stop-column" style={styles.column} edges={['left', 'right', 'bottom']}>
-        <BannerSlot state={state} isShown={bodyState === 'stops'} />
+        <BannerSlot
+          slot={state.bannerSlot}
+          adsPlatform={state.adsPlatform}
+          isShown={bodyState === 'stops'}
+        />
         {bodyState === 'loading' && (
           <View style={styles.centered}>
             <ActivityIndicator size="small" />
@@ -166,28 +171,6 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     </View>
   );
 }
-
-const NO_SPACE = { width: 0, height: 0 };
-
-// Follows the banner slot on its own. The view is mounted from the banner's creation, at no
-// size until it has loaded: the native SDK loads a banner only inside a mounted view.
-const BannerSlot = memo(function BannerSlot({
-  state,
-  isShown,
-}: {
-  state: RouteStopState;
-  isShown: boolean;
-}) {
-  const { bannerSlot, adsPlatform } = state;
-  const { bannerAd, isAdLoaded } = useSyncExternalStore(
-    bannerSlot.subscribe,
-    bannerSlot.getSnapshot,
-    bannerSlot.getSnapshot,
-  );
-  if (!bannerAd) return null;
-  const { width, height } = isAdLoaded && isShown ? bannerAd.size : NO_SPACE;
-  return <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />;
-});
 
 // Follows the countdown on its own, so a tick redraws this line and nothing else.
 const CountdownLine = memo(function CountdownLine({

@@ -6,9 +6,9 @@ import { BusStop } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform, BannerAd } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
-import { Observable } from '../../Providers/observable';
+import { Observable } from '../../Utils/observable';
 import { APIService } from '../../Services/api_services';
-import { BannerSlotState } from '../../Utils/banner_loader';
+import { BannerSlotState } from '../banner_slot_state';
 import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
 
