@@ -27,8 +27,9 @@ export class Observable<T> {
     return this.listeners.length;
   }
 
-  // Notifies even when the new value is the old one: a holder's set always notifies.
-  set(value: T): void {
+  // Only the owner changes its value. Notifies even when the new value is the old
+  // one: a holder's setter always notifies.
+  protected set(value: T): void {
     this.current = value;
     for (const listener of [...this.listeners]) listener();
   }
