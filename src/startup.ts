@@ -4,7 +4,7 @@ import { FavoriteProvder } from './Providers/favorite_provider';
 import { AppRouteProvider } from './Providers/route_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
-import { FavoriteStorer } from './Utils/favorite_storer';
+import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
 export interface Holders {
@@ -13,24 +13,33 @@ export interface Holders {
   serviceUpdates: ServiceUpdatePriovider;
 }
 
+// The favourites are absent when the store could not be obtained, which is not the
+// same as having none.
+export interface StartData {
+  routes: BusRoute[];
+  favorites?: BusStop[];
+}
+
 // The two loads every screen needs before the first frame, one after the other.
-export async function loadStartData(): Promise<{ routes: BusRoute[]; favorites: BusStop[] }> {
+export async function loadStartData(): Promise<StartData> {
   const routes = await loadRouteData();
-  let favorites: BusStop[] = [];
+  let favorites: BusStop[] | undefined = [];
   try {
     favorites = await FavoriteStorer.getFavoriteStops();
   } catch (error) {
     // Unreadable favourites must not keep the app from starting.
     logFailure('Error loading favorites: ', error);
+    if (error instanceof FavoritesUnavailable) favorites = undefined;
   }
   return { routes, favorites };
 }
 
-export function createHolders(data: { routes: BusRoute[]; favorites: BusStop[] }): Holders {
+export function createHolders(data: StartData): Holders {
   const routes = new AppRouteProvider();
   routes.setBusRoutes(data.routes);
   const favorites = new FavoriteProvder();
-  favorites.setFavoriteStops(data.favorites);
+  favorites.setFavoriteStops(data.favorites ?? []);
+  if (data.favorites === undefined) favorites.readStoredWhenAvailable();
   const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider() };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
   if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -109,8 +109,13 @@ interface SizeRequest {
   resolve(size: AdSize | undefined): void;
 }
 
-function FakeBannerView({ width, height }: BannerViewProps) {
-  return createElement(View, { testID: 'fake-banner', style: { width, height } });
+// A banner view that counts each time it is put on screen: the native one makes an ad
+// request every time.
+function countedBannerView(putOnScreen: () => void) {
+  return function FakeBannerView({ width, height }: BannerViewProps) {
+    useEffect(putOnScreen, []);
+    return createElement(View, { testID: 'fake-banner', style: { width, height } });
+  };
 }
 
 export class FakeAdsPlatform implements AdsPlatform {
@@ -123,7 +128,10 @@ export class FakeAdsPlatform implements AdsPlatform {
   appStateSubscriptions = 0;
   private readonly appStateListeners: ((state: AppStateReport) => void)[] = [];
 
-  readonly BannerView = FakeBannerView;
+  bannerViewsPutOnScreen = 0;
+  readonly BannerView = countedBannerView(() => {
+    this.bannerViewsPutOnScreen++;
+  });
 
   initialize(): Promise<void> {
     this.initializeCalls++;

@@ -17,3 +17,9 @@ jest.mock('../src/config', () => ({
 registerSecret(testConfig.accessToken);
 
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+// The agency client talks to real local servers through Node's fetch; the phone's
+// expo/fetch is tested on its own, over a stand-in of its native module.
+jest.mock('../src/Services/agency_fetch', () =>
+  jest.requireActual('../src/Services/agency_fetch.web'),
+);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState, TurboModuleRegistry, View, type AppStateStatus } from 'react-native';
+import { AppState, Platform, TurboModuleRegistry, View, type AppStateStatus } from 'react-native';
 
-import { ads } from './ads.native';
+import { ads, SHOW_REPORT_LIMIT_MS } from './ads.native';
 import type { AppOpenAd, AppStateReport, BannerListener } from './ads.types';
 
 type Listener = (payload?: unknown) => void;
@@ -231,19 +231,73 @@ describe('app-state reports', () => {
     },
   );
 
-  it("an app-open ad's own screen covering the app is not a move to the background", () => {
+  function readyAd() {
     const ad = ads.loadAppOpenAd('unit', { onLoaded: jest.fn(), onFailed: jest.fn() });
-    sdk.created.at(-1)!.emit('loaded');
-    ad.setFullScreenSteps({
-      onShowed: jest.fn(),
-      onFailedToShow: jest.fn(),
-      onDismissed: jest.fn(),
+    const inner = sdk.created.at(-1)!;
+    inner.emit('loaded');
+    const steps = { onShowed: jest.fn(), onFailedToShow: jest.fn(), onDismissed: jest.fn() };
+    ad.setFullScreenSteps(steps);
+    return { ad, inner, steps };
+  }
+
+  describe('on Android', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it("an app-open ad's own screen covering the app is not a move to the background", () => {
+      const { ad, inner } = readyAd();
+      const reports = reportsFor(['background'], ad);
+      inner.emit('opened');
+      change('active');
+      change('background');
+      inner.emit('closed');
+      change('active');
+      expect(reports).toEqual([]);
+      change('background');
+      expect(reports).toEqual(['background']);
     });
+
+    it('a show the SDK never reports on is given up at the limit, and reports flow again', async () => {
+      jest.useFakeTimers();
+      try {
+        const { ad, inner, steps } = readyAd();
+        const reports = reportsFor([], ad);
+        jest.advanceTimersByTime(SHOW_REPORT_LIMIT_MS - 1);
+        change('background');
+        expect(reports).toEqual([]);
+        change('active');
+        jest.advanceTimersByTime(1);
+        expect(steps.onFailedToShow).toHaveBeenCalledWith(
+          ad,
+          expect.objectContaining({ code: 'show-timeout' }),
+        );
+        // A late "opened" for a show given up changes nothing.
+        inner.emit('opened');
+        expect(steps.onShowed).not.toHaveBeenCalled();
+        change('background');
+        expect(reports).toEqual(['background']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('an ad that opened counts as on screen until an error ends it', () => {
+      const { ad, inner, steps } = readyAd();
+      const reports = reportsFor([], ad);
+      inner.emit('opened');
+      expect(steps.onShowed).toHaveBeenCalledWith(ad);
+      inner.emit('error', sdkError('error-code-internal-error', 'Lost.', 'show'));
+      change('background');
+      expect(reports).toEqual(['background']);
+    });
+  });
+
+  it('on iOS every move is reported, an ad on screen or not', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { ad, inner } = readyAd();
     const reports = reportsFor(['background'], ad);
-    sdk.created.at(-1)!.emit('closed');
+    inner.emit('opened');
     change('active');
-    expect(reports).toEqual([]);
-    change('background');
-    expect(reports).toEqual(['background']);
+    inner.emit('closed');
+    expect(reports).toEqual(['background', 'foreground']);
   });
 });

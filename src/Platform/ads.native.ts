@@ -1,5 +1,5 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { AppState, TurboModuleRegistry, View } from 'react-native';
+import { AppState, Platform, TurboModuleRegistry, View } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import {
@@ -16,7 +16,7 @@ import {
   type BannerViewProps,
   type FullScreenSteps,
 } from './ads.types';
-import { noPhase, noWatch, WatchedBanner } from './watched_banner';
+import { notOwnBanner, noWatch, WatchedBanner } from './watched_banner';
 
 type Library = typeof GoogleMobileAds;
 type LibraryAppOpenAd = GoogleMobileAds.AppOpenAd;
@@ -126,7 +126,10 @@ const HIDDEN = { width: 0, height: 0, overflow: 'hidden' } as const;
 
 function NativeBannerView({ banner, width, height }: BannerViewProps) {
   const own = banner instanceof NativeBanner ? banner : undefined;
-  const phase = useSyncExternalStore(own?.subscribe ?? noWatch, own?.getPhase ?? noPhase);
+  const { phase } = useSyncExternalStore(
+    own?.subscribe ?? noWatch,
+    own?.getSnapshot ?? notOwnBanner,
+  );
   const lib = googleMobileAds();
   if (!own || !lib || (phase !== 'loading' && phase !== 'loaded')) return null;
   // Mounted, but drawn in no space, while it loads.
@@ -147,10 +150,20 @@ function NativeBannerView({ banner, width, height }: BannerViewProps) {
   );
 }
 
-// Full-screen ads on screen right now. On Android, React Native reports the app as in the
-// background while an ad's own screen covers it; that is not the rider leaving the app.
+// Full-screen ads on screen right now (from the SDK's "opened" report until "closed" or
+// an error), and shows asked for that the SDK has not answered yet. On Android, React
+// Native reports the app as in the background while an ad's own screen covers it,
+// which may come before "opened"; that is not the rider leaving the app.
 let fullScreenAdsOnScreen = 0;
+let showsAwaitingReport = 0;
 let nextAppOpenId = 1;
+
+// A show the SDK never reports on is given up, so it cannot hold back later ads or
+// the app-state reports for the rest of the run.
+export const SHOW_REPORT_LIMIT_MS = 10_000;
+
+const coveredByAd = () =>
+  Platform.OS === 'android' && (fullScreenAdsOnScreen > 0 || showsAwaitingReport > 0);
 
 class NativeAppOpenAd implements AppOpenAd {
   readonly description: string;
@@ -159,6 +172,7 @@ class NativeAppOpenAd implements AppOpenAd {
   private showRequested = false;
   private showFailureReported = false;
   private onScreen = false;
+  private showTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     unitId: string,
@@ -182,9 +196,17 @@ class NativeAppOpenAd implements AppOpenAd {
       if (this.showRequested || error?.phase === 'show') this.failShow(fromLibraryError(error));
       else settle(() => callbacks.onFailed(fromLibraryError(error)));
     });
-    inner.addAdEventListener(lib.AdEventType.OPENED, () => this.steps?.onShowed(this));
+    inner.addAdEventListener(lib.AdEventType.OPENED, () => {
+      // Too late: the show has been given up and the ad let go.
+      if (this.disposed || this.showFailureReported) return;
+      this.stopAwaitingReport();
+      this.enterScreen();
+      this.steps?.onShowed(this);
+    });
     inner.addAdEventListener(lib.AdEventType.CLOSED, () => {
+      if (this.disposed) return;
       this.showRequested = false;
+      this.stopAwaitingReport();
       this.leaveScreen();
       this.steps?.onDismissed(this);
     });
@@ -206,7 +228,7 @@ class NativeAppOpenAd implements AppOpenAd {
     }
     this.showRequested = true;
     this.showFailureReported = false;
-    this.enterScreen();
+    this.awaitReport();
     try {
       await this.inner.show();
     } catch (error) {
@@ -217,6 +239,7 @@ class NativeAppOpenAd implements AppOpenAd {
   dispose(): Promise<void> {
     if (!this.disposed) {
       this.disposed = true;
+      this.stopAwaitingReport();
       this.leaveScreen();
       this.inner?.destroy();
     }
@@ -228,8 +251,32 @@ class NativeAppOpenAd implements AppOpenAd {
     if (this.showFailureReported) return;
     this.showFailureReported = true;
     this.showRequested = false;
+    this.stopAwaitingReport();
     this.leaveScreen();
     this.steps?.onFailedToShow(this, error);
+  }
+
+  private awaitReport(): void {
+    if (this.showTimer !== undefined) return;
+    showsAwaitingReport++;
+    this.showTimer = setTimeout(
+      () =>
+        this.failShow(
+          adsError(
+            'show-timeout',
+            DOMAIN,
+            `The ads service reported nothing within ${SHOW_REPORT_LIMIT_MS} ms of the show`,
+          ),
+        ),
+      SHOW_REPORT_LIMIT_MS,
+    );
+  }
+
+  private stopAwaitingReport(): void {
+    if (this.showTimer === undefined) return;
+    clearTimeout(this.showTimer);
+    this.showTimer = undefined;
+    showsAwaitingReport--;
   }
 
   private enterScreen(): void {
@@ -287,11 +334,12 @@ export const ads: AdsPlatform = {
   },
 
   // Foreground is the move from the background back to active; "inactive" (a system sheet
-  // over the app) is neither.
+  // over the app) is neither. On iOS an ad's screen is presented over the app, which
+  // stays active, so every move is reported as it comes.
   appStateReports(listener: (state: AppStateReport) => void) {
     let last: AppStateReport = AppState.currentState === 'background' ? 'background' : 'foreground';
     AppState.addEventListener('change', (next) => {
-      if (next === 'background' && last === 'foreground' && fullScreenAdsOnScreen === 0) {
+      if (next === 'background' && last === 'foreground' && !coveredByAd()) {
         last = 'background';
         listener('background');
       } else if (next === 'active' && last === 'background') {

@@ -11,7 +11,7 @@ import type {
   BannerOptions,
   BannerViewProps,
 } from './ads.types';
-import { noPhase, noWatch, WatchedBanner } from './watched_banner';
+import { notOwnBanner, noWatch, WatchedBanner } from './watched_banner';
 
 // Google Mobile Ads has no web SDK: the browser build shows where the banners go and never
 // shows an app-open ad, and never pulls the native binding into its bundle.
@@ -28,7 +28,7 @@ class WebBanner extends WatchedBanner implements BannerAd {
 
   load(): void {
     if (this.phase !== 'created') return;
-    this.phase = 'loading';
+    this.moveTo('loading');
     later(() => {
       if (this.phase !== 'loading') return;
       this.moveTo('loaded');
@@ -39,7 +39,10 @@ class WebBanner extends WatchedBanner implements BannerAd {
 
 function WebBannerView({ banner, width, height }: BannerViewProps) {
   const own = banner instanceof WebBanner ? banner : undefined;
-  const phase = useSyncExternalStore(own?.subscribe ?? noWatch, own?.getPhase ?? noPhase);
+  const { phase } = useSyncExternalStore(
+    own?.subscribe ?? noWatch,
+    own?.getSnapshot ?? notOwnBanner,
+  );
   if (phase !== 'loaded') return null;
   return createElement(View, {
     accessibilityLabel: 'Advertisement',

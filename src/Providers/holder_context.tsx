@@ -1,10 +1,10 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Listenable } from './listenable';
+import type { Observable } from '../Model/Base/observable';
 
 // One context per holder: `useHolder` reaches it to call its operations, `useWatched`
 // also re-renders the caller on each of its notifications.
-export function createHolderContext<H extends Listenable>(name: string) {
+export function createHolderContext<H extends Observable<unknown>>(name: string) {
   const Context = createContext<H | null>(null);
 
   function HolderProvider({ holder, children }: { holder: H; children: ReactNode }) {

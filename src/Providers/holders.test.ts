@@ -10,7 +10,7 @@ import { ServiceUpdatePriovider } from './service_provider';
 
 const stop = (id: string | undefined, name = `Stop ${id}`) =>
   new BusStop({ stop_id: id, stop_name: name });
-const ids = (stops: BusStop[]) => stops.map((s) => s.stop_id);
+const ids = (stops: readonly BusStop[]) => stops.map((s) => s.stop_id);
 const storedIds = async () => ids(await FavoriteStorer.getFavoriteStops());
 
 beforeEach(async () => {
@@ -33,11 +33,16 @@ describe('listening', () => {
     expect(holder.busRoutes).toBeUndefined();
   });
 
-  it('the snapshot changes with every notification, even when the list is changed in place', () => {
+  it('the snapshot is the list itself, replaced by every change and never changed in place', () => {
     const holder = new FavoriteProvder();
+    holder.setFavoriteStops([stop('A')]);
     const before = holder.getSnapshot();
-    holder.clearFavorites();
+    expect(before).toBe(holder.favoriteStops);
+    holder.addFavorite(stop('B'));
     expect(holder.getSnapshot()).not.toBe(before);
+    expect(ids(before)).toEqual(['A']);
+    holder.clearFavorites();
+    expect(holder.getSnapshot()).toEqual([]);
   });
 
   it('setServiceUpdates with no list makes it absent and notifies', () => {
@@ -84,15 +89,13 @@ describe('FavoriteProvder', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('clearFavorites empties the same list, notifies once and removes the stored key', async () => {
+  it('clearFavorites leaves an empty list, notifies once and removes the stored key', async () => {
     const holder = new FavoriteProvder();
     holder.addFavorite(stop('A'));
-    const list = holder.favoriteStops;
     const listener = jest.fn();
     holder.subscribe(listener);
     holder.clearFavorites();
-    expect(holder.favoriteStops).toBe(list);
-    expect(list).toEqual([]);
+    expect(holder.favoriteStops).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
     await holder.whenStored();
     expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBeNull();

@@ -1,14 +1,19 @@
 import type { BusRoute } from '../Model/bus_route';
 import { createHolderContext } from './holder_context';
-import { Listenable } from './listenable';
+import { Observable } from '../Model/Base/observable';
 
 // The route catalogue every screen shares.
-export class AppRouteProvider extends Listenable {
-  busRoutes?: BusRoute[];
+export class AppRouteProvider extends Observable<readonly BusRoute[] | undefined> {
+  constructor() {
+    super(undefined);
+  }
 
-  setBusRoutes(routes: BusRoute[] | undefined): void {
-    this.busRoutes = routes;
-    this.notifyListeners();
+  get busRoutes(): readonly BusRoute[] | undefined {
+    return this.get();
+  }
+
+  setBusRoutes(routes: readonly BusRoute[] | undefined): void {
+    this.set(routes);
   }
 }
 

@@ -1,14 +1,19 @@
 import type { ServiceUpdate } from '../Model/bus_service_update';
 import { createHolderContext } from './holder_context';
-import { Listenable } from './listenable';
+import { Observable } from '../Model/Base/observable';
 
 // The agency's service notices, fetched once per start by the tab shell.
-export class ServiceUpdatePriovider extends Listenable {
-  serviceUpdates?: ServiceUpdate[];
+export class ServiceUpdatePriovider extends Observable<readonly ServiceUpdate[] | undefined> {
+  constructor() {
+    super(undefined);
+  }
 
-  setServiceUpdates(updates: ServiceUpdate[] | undefined): void {
-    this.serviceUpdates = updates;
-    this.notifyListeners();
+  get serviceUpdates(): readonly ServiceUpdate[] | undefined {
+    return this.get();
+  }
+
+  setServiceUpdates(updates: readonly ServiceUpdate[] | undefined): void {
+    this.set(updates);
   }
 }
 

@@ -1,4 +1,6 @@
 import { decodeUtf8Strict } from '../Model/Base/utf8';
+import { agencyFetch } from './agency_fetch';
+import type { AgencyFetch, FetchedResponse } from './agency_fetch.types';
 
 // No request may leave a screen waiting for ever, nor fill memory with a runaway body.
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -31,33 +33,38 @@ export async function httpGet(
   headers: Record<string, string>,
   readBody: (status: number) => boolean,
   limits: HttpLimits = DEFAULT_LIMITS,
+  fetcher: AgencyFetch = agencyFetch,
 ): Promise<HttpAnswer> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limits.timeLimitMs);
-  try {
-    const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles the exchange at the limit even when a fetch does not heed the abort.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpError(`no complete answer within ${limits.timeLimitMs} ms`));
+      controller.abort();
+    }, limits.timeLimitMs);
+  });
+  const exchange = (async () => {
+    const response = await fetcher(url, { method: 'GET', headers, signal: controller.signal });
     if (!readBody(response.status)) {
       controller.abort();
       return { status: response.status };
     }
     const bytes = await readLimited(response, limits.maxBodyBytes, controller);
     return { status: response.status, text: decodeUtf8Strict(bytes) };
-  } catch (error) {
-    if (timedOut) {
-      throw new HttpError(`no complete answer within ${limits.timeLimitMs} ms`);
-    }
-    throw error;
+  })();
+  // The losing side's failure is expected and has been answered by the winner.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, deadline]);
   } finally {
     clearTimeout(timer);
+    controller.abort();
   }
 }
 
 async function readLimited(
-  response: Response,
+  response: FetchedResponse,
   maxBytes: number,
   controller: AbortController,
 ): Promise<Uint8Array> {
@@ -67,13 +74,11 @@ async function readLimited(
     controller.abort();
     throw tooLarge();
   }
+  // A body only available whole would be in memory before its size could be checked.
   const reader = response.body?.getReader();
-  if (!reader) {
-    // React Native's fetch has no body stream; its whole body is already in memory.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > maxBytes) throw tooLarge();
-    return whole;
-  }
+  if (!reader) throw new HttpError('response has no body stream');
+  // Ends the body at the limit even when aborting the request does not end the stream.
+  controller.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {

@@ -56,6 +56,17 @@ describe('checkAppLaunchCountAndReview', () => {
     expect(await AsyncStorage.getItem('launchCount')).toBe('3');
     expect(platform.requestReview).not.toHaveBeenCalled();
   });
+
+  it('a store that cannot be loaded leaves the start uncounted, with one line and no failure', async () => {
+    await AsyncStorage.setItem('launchCount', '2');
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const platform = fakeEngagement();
+    await expect(start(platform)).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([['Error loading settings: Error: locked']]);
+    expect(await AsyncStorage.getItem('launchCount')).toBe('2');
+    expect(platform.requestReview).not.toHaveBeenCalled();
+  });
 });
 
 describe('initPlugin', () => {

@@ -1,5 +1,6 @@
 import { engagement } from '../Platform/engagement';
 import type { EngagementPlatform } from '../Platform/engagement.types';
+import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
 import { Preferences } from './preferences';
 
@@ -12,7 +13,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function checkAppLaunchCountAndReview(
   platform: EngagementPlatform = engagement,
 ): Promise<void> {
-  const prefs = await Preferences.getInstance();
+  let prefs: Preferences;
+  try {
+    prefs = await Preferences.getInstance();
+  } catch (error) {
+    // A store that cannot be loaded leaves this start uncounted.
+    logFailure('Error loading settings: ', error);
+    return;
+  }
   const count = (prefs.getInt(PrefKeys.launchCount) ?? 0) + 1;
   void prefs.setInt(PrefKeys.launchCount, count);
   if (count === REVIEW_ON_START) void requestAppReview(platform);

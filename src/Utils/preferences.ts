@@ -58,7 +58,7 @@ export class Preferences {
 
   setString(key: string, value: string): Promise<boolean> {
     this.entries.set(key, value);
-    return this.persist(() => AsyncStorage.setItem(key, value));
+    return this.persist(key);
   }
 
   setInt(key: string, value: number): Promise<boolean> {
@@ -67,11 +67,17 @@ export class Preferences {
 
   remove(key: string): Promise<boolean> {
     this.entries.delete(key);
-    return this.persist(() => AsyncStorage.removeItem(key));
+    return this.persist(key);
   }
 
   // Persisted in call order, so a later write to a key never lands before an earlier one.
-  private persist(write: () => Promise<void>): Promise<boolean> {
+  // Each hands the platform the key's entry as it is by then, so a write the platform
+  // refused is made good by the next one that succeeds.
+  private persist(key: string): Promise<boolean> {
+    const write = () => {
+      const value = this.entries.get(key);
+      return value === undefined ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, value);
+    };
     const result = this.persisting.then(write).then(
       () => true,
       () => false,

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
-import { FavoriteStorer } from './favorite_storer';
+import { readAutoRefresh } from './auto_refresh';
+import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
 import { nextRealTick } from '../../test/waits';
@@ -117,6 +118,27 @@ describe('FavoriteStorer', () => {
     expect((await FavoriteStorer.getFavoriteStops()).map((s) => s.stop_id)).toEqual(['B', 'A']);
   });
 
+  test.each([
+    ['adding', () => FavoriteStorer.addFavoriteStops(stop('C'))],
+    ['removing', () => FavoriteStorer.removeFavoriteStop(stop('A'))],
+    ['clearing', () => FavoriteStorer.clear()],
+  ])('%s over a store that cannot be loaded is refused and writes nothing', async (_n, change) => {
+    await AsyncStorage.setItem('kFavoriteRoutes', JSON.stringify([stop('A').toJson()]));
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    await expect(change()).rejects.toBeInstanceOf(FavoritesUnavailable);
+    expect(await storedIds()).toEqual(['A']);
+  });
+
+  it('a change the platform refuses to keep is reported, and the copy keeps it', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await expect(FavoriteStorer.addFavoriteStops(stop('A'))).rejects.toBeInstanceOf(
+      FavoritesNotSaved,
+    );
+    expect(await storedIds()).toBeNull();
+    await FavoriteStorer.saveAgain();
+    expect(await storedIds()).toEqual(['A']);
+  });
+
   it('a stop without an identifier is not added and nothing is written', async () => {
     const save = jest.spyOn(StoreManager, 'save');
     expect(await FavoriteStorer.addFavoriteStops(stop(undefined))).toEqual([]);
@@ -178,5 +200,25 @@ describe('FavoriteStorer', () => {
     await nextRealTick();
     const text = (await AsyncStorage.getItem('kFavoriteRoutes'))!;
     expect(text.endsWith(',' + stored.slice(1))).toBe(true);
+  });
+});
+
+describe('readAutoRefresh', () => {
+  test.each([
+    [null, false],
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['maybe', false],
+  ])('"autoRefresh" holding %j reads as %p', async (stored, isOn) => {
+    if (stored !== null) await AsyncStorage.setItem('autoRefresh', stored);
+    expect(await readAutoRefresh()).toBe(isOn);
+  });
+
+  it('a store that cannot be loaded reads as off, with one line', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await readAutoRefresh()).toBe(false);
+    expect(log.mock.calls).toEqual([['Error loading settings: Error: locked']]);
   });
 });

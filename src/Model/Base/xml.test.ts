@@ -54,6 +54,8 @@ describe('parseXmlRoot', () => {
     ['a raw control character', '<a>\u0001</a>'],
     ['a lone surrogate', '<a>\uD800</a>'],
     ['"]]>" in text', '<a>]]></a>'],
+    ['"]]>" in text after an attribute holding it', '<a x="]]>">]]></a>'],
+    ['"]]>" in text after a CDATA section', '<a><![CDATA[x]]>]]></a>'],
     ['an unquoted attribute', '<a x=1/>'],
     ['a repeated attribute', '<a x="1" x="2"/>'],
     ['an unterminated comment', '<a><!-- x</a>'],
@@ -98,6 +100,16 @@ describe('parseXmlRoot', () => {
     ['a comment', '<!-- <!DOCTYPE x> & --><R>ok</R>', 'ok'],
   ])('takes DOCTYPE-like text and "&" inside %s as plain text', (_name, xml, text) => {
     expect(parseXmlRoot(xml).textContent).toBe(text);
+  });
+
+  test.each([
+    ['double', '<R a="x]]>y" b="1">t</R>', 'x]]>y'],
+    ['single', "<R a='x]]>y' b='1'>t</R>", 'x]]>y'],
+    ['double, holding a single quote', '<R a="it\'s ]]>">t</R>', "it's ]]>"],
+  ])('reads "]]>" in a %s-quoted attribute value', (_name, xml, value) => {
+    const root = parseXmlRoot(xml);
+    expect(root.getAttribute('a')).toBe(value);
+    expect(root.textContent).toBe('t');
   });
 });
 

@@ -27,9 +27,33 @@ function isXmlChar(code: number): boolean {
   );
 }
 
+// XML forbids "]]>" in character data only; inside a tag, a quoted attribute value
+// may hold it.
+function charDataHoldsCdataEnd(segment: string): boolean {
+  let i = 0;
+  while (i < segment.length) {
+    const tag = segment.indexOf('<', i);
+    const text = segment.slice(i, tag < 0 ? segment.length : tag);
+    if (text.includes(']]>')) return true;
+    if (tag < 0) return false;
+    i = tag + 1;
+    let quote = '';
+    while (i < segment.length) {
+      const c = segment[i++];
+      if (quote !== '') {
+        if (c === quote) quote = '';
+      } else if (c === '"' || c === "'") quote = c;
+      else if (c === '>') break;
+    }
+  }
+  return false;
+}
+
 function checkMarkupText(segment: string): void {
   if (BAD_AMPERSAND.test(segment)) throw new Error('XML: undefined entity or bare "&"');
-  if (segment.includes(']]>')) throw new Error('XML: "]]>" outside a CDATA section');
+  if (segment.includes(']]>') && charDataHoldsCdataEnd(segment)) {
+    throw new Error('XML: "]]>" outside a CDATA section');
+  }
   for (const match of segment.matchAll(CHAR_REF)) {
     const ref = match[1];
     const code = ref.startsWith('x') ? parseInt(ref.slice(1), 16) : parseInt(ref, 10);

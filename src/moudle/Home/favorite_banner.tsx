@@ -1,26 +1,15 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Dimensions,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../../Platform/ads';
-import {
-  BannerSlotState,
-  orientationOf,
-  type BannerSlotSnapshot,
-  type Orientation,
-} from '../../Utils/banner_loader';
-import { colors } from '../../theme';
+import { BannerSlotState, orientationOf, type Orientation } from '../banner_slot_state';
 
 // A rating given within the last week holds this screen's banner back.
 const HOLD_BACK_DAYS = 7;
 
 export interface FavoriteBanner {
-  banner: BannerSlotSnapshot;
+  slot: BannerSlotState;
   // For the layout of the space the slot is given.
   reloadIfOrientationChanged: (event: LayoutChangeEvent) => void;
 }
@@ -54,20 +43,21 @@ export function useFavoriteBanner(): FavoriteBanner {
       }),
     };
   });
-  const banner = useSyncExternalStore(slot.subscribe, slot.getSnapshot);
   const { width, height, scale, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // `_currentOrientation`: the orientation the banner was last asked for. Only handlers
   // read it, so it need not redraw anything.
   const currentOrientation = useRef<Orientation>(orientationOf(width, height));
 
   useEffect(() => presence.enter(), [presence]);
 
-  // scale and fontScale change no banner input, but a change of either is a new display
-  // environment, and every one of those reloads the banner.
+  // scale, fontScale and the insets change no banner input, but a change of any is a new
+  // display environment, and every one of those reloads the banner.
+  const { top, right, bottom, left } = insets;
   useEffect(() => {
     currentOrientation.current = orientationOf(width, height);
     void slot.loadAd(width);
-  }, [slot, width, height, scale, fontScale]);
+  }, [slot, width, height, scale, fontScale, top, right, bottom, left]);
 
   const reloadIfOrientationChanged = useCallback(
     (event: LayoutChangeEvent) => {
@@ -82,27 +72,5 @@ export function useFavoriteBanner(): FavoriteBanner {
     [slot],
   );
 
-  return { banner, reloadIfOrientationChanged };
+  return { slot, reloadIfOrientationChanged };
 }
-
-// The orientation check is made on layout, which also starts the reload, so by the time the
-// slot draws, its space and the banner agree. A banner still loading is kept mounted in no
-// space: the native SDK loads a banner only inside a mounted view.
-export function FavoriteBannerSlot({ banner }: { banner: BannerSlotSnapshot }) {
-  const { bannerAd, isAdLoaded } = banner;
-  if (!bannerAd) return null;
-  const { width, height } = bannerAd.size;
-  return (
-    <View
-      testID="banner-slot"
-      style={isAdLoaded ? [styles.backdrop, { width, height }] : styles.hidden}
-    >
-      <ads.BannerView banner={bannerAd} width={width} height={height} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  backdrop: { alignSelf: 'center', backgroundColor: colors.bannerBackdrop },
-  hidden: { width: 0, height: 0, overflow: 'hidden' },
-});

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
+import { ads } from '../../Platform/ads';
 import { colors, textRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
@@ -12,7 +13,8 @@ import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement
 import { AppDialog } from '../app_dialog';
 import { FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
-import { FavoriteBannerSlot, useFavoriteBanner } from './favorite_banner';
+import { BannerSlot } from '../banner_slot';
+import { useFavoriteBanner } from './favorite_banner';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -21,7 +23,7 @@ interface FavoritePageProps {
 
 const SEARCH_TAB = 1;
 
-// The list is changed in place, and the same stop may be listed twice.
+// The same stop may be listed twice.
 function favoriteKey(stop: BusStop, index: number): string {
   return `${index}:${stop.stop_id ?? ''}`;
 }
@@ -67,7 +69,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     lifecycleReactor.current.listenToAppStateChanges();
   }, []);
 
-  const { banner, reloadIfOrientationChanged } = useFavoriteBanner();
+  const { slot, reloadIfOrientationChanged } = useFavoriteBanner();
 
   const openStop = useCallback(
     (stop: BusStop) => {
@@ -98,7 +100,9 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     // list below. The slot alone would measure its own banner, or 0 high when it has none,
     // which would always read as landscape.
     <View testID="favorites-body" style={styles.page} onLayout={reloadIfOrientationChanged}>
-      <FavoriteBannerSlot banner={banner} />
+      {/* Laid out with the body, which starts any reload, so by the time the slot draws,
+          its space and the banner agree. */}
+      <BannerSlot slot={slot} adsPlatform={ads} hasBackdrop />
       {stops.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No bookmarked stops.</Text>
@@ -115,8 +119,6 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={stops}
-          // The holder changes its list in place; its version tells the list to redraw.
-          extraData={favorites.getSnapshot()}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
         />

@@ -20,6 +20,7 @@ import { useAppRouteProvider } from '../../Providers/route_provider';
 import { APIService } from '../../Services/api_services';
 import { colors, textRoles } from '../../theme';
 import { stringifyJson } from '../../Model/Base/json';
+import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
@@ -68,15 +69,15 @@ export function MinePageView() {
   useEffect(() => {
     isMounted.current = true;
     const getAutoRefreshState = async () => {
-      const value = await StoreManager.get(PrefKeys.autoRefresh);
-      if (isMounted.current) setIsAutoRefresh(value === 'true');
+      const isOn = await readAutoRefresh();
+      if (isMounted.current) setIsAutoRefresh(isOn);
     };
     const loadLastUpdateTime = async () => {
       const prefs = await Preferences.getInstance();
       const stored = prefs.getString(PrefKeys.lastUpdateTime);
       if (stored !== undefined && isMounted.current) setLastUpdateTime(stored);
     };
-    getAutoRefreshState().catch((error: unknown) => logFailure('Error loading settings: ', error));
+    void getAutoRefreshState();
     loadLastUpdateTime().catch((error: unknown) => logFailure('Error loading settings: ', error));
     return () => {
       isMounted.current = false;

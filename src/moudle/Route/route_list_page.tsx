@@ -23,7 +23,10 @@ const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, 0.75)';
 
 // Lower-cased, then trimmed; a route matches on its short name, else its long name.
 // An absent name matches nothing, but an empty query keeps every route.
-function filterRoutes(routes: BusRoute[] | undefined, searchText: string): BusRoute[] {
+function filterRoutes(
+  routes: readonly BusRoute[] | undefined,
+  searchText: string,
+): readonly BusRoute[] {
   const all = routes ?? [];
   const query = searchText.toLowerCase().trim();
   if (query === '') return all;

@@ -1,22 +1,14 @@
-import { Listenable } from '../../Providers/listenable';
+import { Observable } from '../../Model/Base/observable';
 
-// Seconds left to the next automatic refresh. It has its own listeners so that a
-// tick redraws the countdown line alone, not the whole screen.
-export class RefreshCountdown extends Listenable {
-  private current: number;
-
-  constructor(initial: number) {
-    super();
-    this.current = initial;
-  }
-
+// Seconds left to the next automatic refresh. It is watched on its own so that a tick
+// redraws the countdown line alone, not the whole screen.
+export class RefreshCountdown extends Observable<number> {
   get value(): number {
-    return this.current;
+    return this.get();
   }
 
-  set(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    this.notifyListeners();
+  override set(value: number): void {
+    if (value === this.get()) return;
+    super.set(value);
   }
 }

@@ -196,9 +196,26 @@ describe('stops', () => {
     expect(added.direction?.direction).toBe('North');
     expect(added.belongTo?.shortName).toBe('B10');
     expect(added.belongTo?.directions).toHaveLength(2);
+    // A copy in its stored form: what the stop screen changes on its rows is not Home's.
+    expect(added.isSelected).toBe(false);
+    fireEvent.press(row('2. Stop N2'));
+    await runDueFakeTimersInAct();
+    expect(added.prediction).toBeUndefined();
+    fireEvent.press(row('1. Stop N1'));
+    await runDueFakeTimersInAct();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
     expect(favorites.favoriteStops).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
+  });
+
+  it('the heart follows a change of the favourites made elsewhere', async () => {
+    const { favorites } = await renderPage();
+    fireEvent.press(row('1. Stop N1'));
+    await runDueFakeTimersInAct();
+    act(() => favorites.addFavorite(new BusStop({ stop_id: 'N1', stop_name: 'Stop N1' })));
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+    act(() => favorites.clearFavorites());
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
   });
 
@@ -298,7 +315,8 @@ describe('banner slot', () => {
     Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
   });
 
-  const fakeBanner = () => screen.queryByTestId('fake-banner');
+  // The slot gives the banner its space; the banner's own view stays mounted inside it.
+  const bannerSlot = () => screen.queryByTestId('banner-slot');
 
   // The host views of the stop column, top to bottom, that are drawn in some space.
   interface HostNode {
@@ -327,12 +345,12 @@ describe('banner slot', () => {
     expect(mockAds.sizeRequests.map((request) => request.width)).toEqual([411]);
     mockAds.resolveSize({ width: 411, height: 50 });
     await runDueFakeTimersInAct();
-    expect(fakeBanner()).toHaveStyle({ width: 0, height: 0 });
+    expect(bannerSlot()).toHaveStyle({ width: 0, height: 0 });
     expect(mockAds.banners[0].loadCalls).toBe(1);
 
     act(() => mockAds.banners[0].reportLoaded());
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
-    expect(spaceTakers()[0]).toBe('fake-banner');
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
+    expect(spaceTakers()[0]).toBe('banner-slot');
     expect(spaceTakers()[1]).toBe('direction-selector');
   });
 
@@ -348,7 +366,7 @@ describe('banner slot', () => {
 
     expect(mockAds.banners).toHaveLength(1);
     expect(mockAds.banners[0].disposed).toBe(false);
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
   });
 
   it('after a failed load is empty and takes no space: the selector comes first', async () => {
@@ -356,6 +374,14 @@ describe('banner slot', () => {
     act(() => mockAds.banners[0].reportFailed());
     expect(mockAds.banners[0].disposed).toBe(true);
     expect(spaceTakers()[0]).toBe('direction-selector');
+  });
+
+  // The hold-back table itself is the banner slot's; this proves this screen's window is 3 days.
+  it('"haveFiveStar" 5 days back still shows the banner', async () => {
+    api.storeHaveFiveStar(new Date(Date.now() - 5 * 86_400_000).toISOString());
+    await renderPage();
+    act(() => mockAds.banners[0].reportLoaded());
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
   });
 
   it('closing the screen disposes its banner', async () => {
@@ -375,19 +401,45 @@ describe('banner slot', () => {
     await renderPage();
     act(() => mockAds.banners[0].reportLoaded());
     expect(mockAds.banners[0].disposed).toBe(false);
-    expect(fakeBanner() !== null).toBe(shown);
+    expect(bannerSlot()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
   });
 
-  it('leaves with the stop list while another direction loads, and comes back with it', async () => {
+  it('stays on screen, at no size, while another direction loads, and shows again with its stops', async () => {
     await renderPage();
     act(() => mockAds.banners[0].reportLoaded());
     const south = deferred<BusStop[] | undefined>();
     api.stops.mockReturnValue(south.promise);
     fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
-    expect(fakeBanner()).toBeNull();
+    expect(bannerSlot()).toHaveStyle({ width: 0, height: 0 });
 
     south.resolve(stops('S1'));
     await runDueFakeTimersInAct();
-    expect(fakeBanner()).toHaveStyle({ width: 411, height: 50 });
+    expect(bannerSlot()).toHaveStyle({ width: 411, height: 50 });
+    expect(mockAds.bannerViewsPutOnScreen).toBe(1);
+  });
+
+  it('is put on screen once over loading, stops, direction changes and no stops', async () => {
+    const east = new BusRouteDirection({ route_id: 'B10', direction_id: '2', direction: 'East' });
+    const directions = deferred<BusRouteDirection[] | undefined>();
+    api.directions.mockReturnValue(directions.promise);
+    await renderPage();
+    directions.resolve([north(), south(), east]);
+    await runDueFakeTimersInAct();
+    act(() => mockAds.banners[0].reportLoaded());
+    // South loads, North comes from the screen's lists, East has no stops.
+    for (const [index, answer] of [
+      [1, stops('S1', 'S2')],
+      [0, undefined],
+      [2, []],
+    ] as const) {
+      const next = deferred<BusStop[] | undefined>();
+      if (answer !== undefined) api.stops.mockReturnValueOnce(next.promise);
+      fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: index } });
+      next.resolve(answer && [...answer]);
+      await runDueFakeTimersInAct();
+    }
+    expect(screen.getByText('No scheduled service today for the B10')).toBeOnTheScreen();
+    expect(mockAds.banners).toHaveLength(1);
+    expect(mockAds.bannerViewsPutOnScreen).toBe(1);
   });
 });

@@ -2,7 +2,6 @@ import SegmentedControl, {
   type NativeSegmentedControlIOSChangeEvent,
 } from '@react-native-segmented-control/segmented-control';
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,9 +21,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BusStop } from '../../Model/bus_stop';
-import { useWatchedFavorites } from '../../Providers/favorite_provider';
+import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
+import { BannerSlot } from '../banner_slot';
 import type { RouteStopPageProps } from '../navigation_types';
 import { CountdownLine } from './countdown_line';
 import { RouteStopState } from './route_stop_state';
@@ -33,7 +33,7 @@ import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
 
 // Where each row stands, from the rows' own heights: a jump lands on any row at once,
 // without the rows before it having been drawn.
-function rowLayouts(stops: BusStop[] | undefined) {
+function rowLayouts(stops: readonly BusStop[] | undefined) {
   const offsets = [0];
   for (const stop of stops ?? []) offsets.push(offsets[offsets.length - 1] + stopRowHeight(stop));
   return (_data: ArrayLike<BusStop> | null | undefined, index: number) => ({
@@ -46,8 +46,8 @@ function rowLayouts(stops: BusStop[] | undefined) {
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
   const [state] = useState(() => new RouteStopState(busRoute, stop));
-  const stateVersion = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const favoriteHolder = useWatchedFavorites();
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const favoriteHolder = useFavoriteProvider();
   const serviceHolder = useWatchedServiceUpdates();
   const listRef = useRef<FlatList<BusStop>>(null);
 
@@ -62,11 +62,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
 
   useEffect(() => {
-    state.start();
+    state.start(favoriteHolder);
     return () => {
       state.close();
     };
-  }, [state]);
+  }, [state, favoriteHolder]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -104,82 +104,69 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state, favoriteHolder],
   );
 
-  state.bindShownStops(favoriteHolder.favoriteStops);
   const notice =
     shortName === undefined
       ? undefined
       : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
   const directions = state.deepCopyRote.directions ?? [];
   const selectedIndex = directions.findIndex((direction) =>
-    direction.equals(state.selectedDirection),
+    direction.equals(view.selectedDirection),
   );
-  const bodyState = state.bodyState;
+  const { bodyState, shownStops } = view;
 
+  // The column, and the banner slot at its top, stand in every body state: the native
+  // banner view asks for an ad each time it is put on screen, so it must stay mounted
+  // across Loading, No stops and Stops. Outside the stop list it takes no space.
   return (
     <View style={styles.page}>
-      {bodyState === 'loading' && (
-        <View style={styles.centered}>
-          <ActivityIndicator size="small" />
-        </View>
-      )}
-      {bodyState === 'noStops' && (
-        <View style={styles.centered}>
-          <Text style={styles.noStopsText}>
-            {'No scheduled service today for the ' + (shortName ?? '')}
-          </Text>
-        </View>
-      )}
-      {bodyState === 'stops' && (
-        <SafeAreaView
-          testID="stop-column"
-          style={styles.column}
-          edges={['left', 'right', 'bottom']}
-        >
-          <BannerSlot state={state} />
-          <SegmentedControl
-            testID="direction-selector"
-            style={styles.selector}
-            values={directions.map((direction) => direction.direction ?? '')}
-            selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
-            onChange={handleDirectionChange}
-            tintColor={colors.darkText}
-            backgroundColor={colors.divider}
-            fontStyle={{ color: '#000000' }}
-            activeFontStyle={{ color: colors.onAccent }}
-          />
-          <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
-          <FlatList
-            ref={listRef}
-            style={styles.list}
-            data={state.shownStops}
-            extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
-            renderItem={renderStop}
-            keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-            getItemLayout={rowLayouts(state.shownStops)}
-            alwaysBounceVertical
-          />
-        </SafeAreaView>
-      )}
+      <SafeAreaView testID="stop-column" style={styles.column} edges={['left', 'right', 'bottom']}>
+        <BannerSlot
+          slot={state.bannerSlot}
+          adsPlatform={state.adsPlatform}
+          isShown={bodyState === 'stops'}
+        />
+        {bodyState === 'loading' && (
+          <View style={styles.centered}>
+            <ActivityIndicator size="small" />
+          </View>
+        )}
+        {bodyState === 'noStops' && (
+          <View style={styles.centered}>
+            <Text style={styles.noStopsText}>
+              {'No scheduled service today for the ' + (shortName ?? '')}
+            </Text>
+          </View>
+        )}
+        {bodyState === 'stops' && (
+          <>
+            <SegmentedControl
+              testID="direction-selector"
+              style={styles.selector}
+              values={directions.map((direction) => direction.direction ?? '')}
+              selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
+              onChange={handleDirectionChange}
+              tintColor={colors.darkText}
+              backgroundColor={colors.divider}
+              fontStyle={{ color: '#000000' }}
+              activeFontStyle={{ color: colors.onAccent }}
+            />
+            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={view.isAutoRefresh} />
+            <FlatList
+              ref={listRef}
+              style={styles.list}
+              data={shownStops}
+              renderItem={renderStop}
+              keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
+              getItemLayout={rowLayouts(shownStops)}
+              alwaysBounceVertical
+            />
+          </>
+        )}
+      </SafeAreaView>
       {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
     </View>
   );
 }
-
-const NO_SPACE = { width: 0, height: 0 };
-
-// Follows the banner slot on its own. The view is mounted from the banner's creation, at no
-// size until it has loaded: the native SDK loads a banner only inside a mounted view.
-const BannerSlot = memo(function BannerSlot({ state }: { state: RouteStopState }) {
-  const { bannerSlot, adsPlatform } = state;
-  const { bannerAd, isAdLoaded } = useSyncExternalStore(
-    bannerSlot.subscribe,
-    bannerSlot.getSnapshot,
-    bannerSlot.getSnapshot,
-  );
-  if (!bannerAd) return null;
-  const { width, height } = isAdLoaded ? bannerAd.size : NO_SPACE;
-  return <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />;
-});
 
 const styles = StyleSheet.create({
   page: {

@@ -2,15 +2,14 @@ import { Dimensions } from 'react-native';
 
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
-import type { BusStop } from '../../Model/bus_stop';
+import { BusStop } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform, BannerAd } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
-import { Listenable } from '../../Providers/listenable';
+import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
-import { BannerSlotState } from '../../Utils/banner_loader';
-import { PrefKeys } from '../../Utils/pref_keys';
-import { StoreManager } from '../../Utils/store_manager';
+import { BannerSlotState } from '../banner_slot_state';
+import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
 
 export const REFRESH_SECONDS = 60;
@@ -23,6 +22,22 @@ const BANNER_HOLD_BACK_DAYS = 3;
 export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
 type JumpListener = (index: number) => void;
+
+// What the view draws, replaced as a whole on every change. The stop list is a new
+// list each time, so the rows redraw when a stop's own fields change.
+export interface StopScreenView {
+  readonly bodyState: StopBodyState;
+  readonly shownStops: readonly BusStop[] | undefined;
+  readonly selectedDirection: BusRouteDirection | undefined;
+  readonly isAutoRefresh: boolean;
+}
+
+const OPENING: StopScreenView = {
+  bodyState: 'loading',
+  shownStops: undefined,
+  selectedDirection: undefined,
+  isAutoRefresh: false,
+};
 
 // The fetched stop that is the favourite: the one at its stored position when that is
 // still the same stop, else the first with its stop_id (the agency may have inserted
@@ -46,9 +61,9 @@ function release(banner: BannerAd): void {
 }
 
 // The state of one stop arrivals screen and every step of its data flow. The view
-// watches it; every change is followed by one notification, except the countdown,
-// which notifies only its own listeners.
-export class RouteStopState extends Listenable {
+// watches it; every change is followed by one new view, except the countdown, which
+// notifies only its own listeners.
+export class RouteStopState extends Observable<StopScreenView> {
   readonly route: BusRoute;
   // A favourite to open at once; absent when opened from the route list.
   readonly stop: BusStop | undefined;
@@ -75,9 +90,11 @@ export class RouteStopState extends Listenable {
   // effects twice) ignores what the first start asked for.
   private session = 0;
   private slotBanner: BannerAd | undefined;
+  private favorites: FavoriteProvder | undefined;
+  private unfollowFavorites: (() => void) | undefined;
 
   constructor(route: BusRoute, stop?: BusStop, adsPlatform: AdsPlatform = ads) {
-    super();
+    super(OPENING);
     this.route = route;
     this.stop = stop;
     this.deepCopyRote = BusRoute.fromJson(route.toJson());
@@ -108,9 +125,16 @@ export class RouteStopState extends Listenable {
     };
   }
 
-  start(): void {
+  // With the favourites holder, the stops' hearts follow it from now until close.
+  start(favorites?: FavoriteProvder): void {
     this.session += 1;
     this.isOpen = true;
+    this.unfollowFavorites?.();
+    this.favorites = favorites;
+    this.unfollowFavorites = favorites?.subscribe(() => {
+      this.markFavorites();
+      this.changed();
+    });
     this.cancelRefreshTimer();
     this.cancelJump();
     // The catalogue entry stays untouched; the fetched directions go into the copy.
@@ -130,6 +154,8 @@ export class RouteStopState extends Listenable {
   // ever: it is disposed here, and one that the load creates later is disposed at once.
   close(): void {
     this.isOpen = false;
+    this.unfollowFavorites?.();
+    this.unfollowFavorites = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     if (this.slotBanner) release(this.slotBanner);
@@ -138,7 +164,7 @@ export class RouteStopState extends Listenable {
   async fetchBusRouteDirections(route: BusRoute): Promise<void> {
     const session = this.session;
     this.loadingStops = true;
-    this.notifyListeners();
+    this.changed();
     const directions = await APIService.getRouteDirections(route.shortName ?? '');
     if (!this.isCurrent(session)) return;
     route.directions = directions;
@@ -151,31 +177,38 @@ export class RouteStopState extends Listenable {
     // Nothing to ask for: show No stops rather than spin for ever.
     if (direction === undefined) {
       this.loadingStops = false;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     const key = stopsKey(direction);
     if (this.directionStops.get(key) !== undefined) {
       this.loadingStops = false;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     const session = this.session;
     const stops = await APIService.getRouteStops(key, this.deepCopyRote.shortName ?? '');
     if (!this.isCurrent(session)) return;
+    // Listed stops carry the route copy and their direction: a favourite added from
+    // here stores both.
+    for (const listed of stops ?? []) {
+      listed.belongTo = this.deepCopyRote;
+      listed.direction = direction;
+    }
     this.directionStops.set(key, stops);
+    this.markFavorites();
     const selected = this.selectedDirection;
     // A late answer for a direction the rider has left is kept, but does not end the
     // loading of the one now selected.
     if (selected === undefined || stopsKey(selected) !== key) {
-      this.notifyListeners();
+      this.changed();
       return;
     }
     this.loadingStops = false;
     const favoriteIndex =
       stops && this.stop?.direction?.equals(selected) ? indexOfFavorite(stops, this.stop) : -1;
     if (stops === undefined || favoriteIndex < 0) {
-      this.notifyListeners();
+      this.changed();
       return;
     }
     const favorite = stops[favoriteIndex];
@@ -190,7 +223,7 @@ export class RouteStopState extends Listenable {
     const session = this.session;
     this.cancelRefreshTimer();
     stop.isLoading = true;
-    this.notifyListeners();
+    this.changed();
     const prediction = await APIService.getpredictions(
       this.selectedDirection?.direction ?? '',
       this.deepCopyRote.shortName ?? '',
@@ -201,7 +234,7 @@ export class RouteStopState extends Listenable {
     this.refreshCountdown.set(REFRESH_SECONDS);
     stop.isLoading = false;
     stop.prediction = prediction;
-    this.notifyListeners();
+    this.changed();
     // Only the open stop's own answer restarts the timer: an earlier stop's late answer
     // must not start one while the open stop's request still runs.
     if (this.isAutoRefresh && this.openStop === stop) this.startRefreshTimer();
@@ -209,11 +242,10 @@ export class RouteStopState extends Listenable {
 
   async loadAutoRefresh(): Promise<void> {
     const session = this.session;
-    const value = await StoreManager.get(PrefKeys.autoRefresh).catch(() => undefined);
+    const isOn = await readAutoRefresh();
     if (!this.isCurrent(session)) return;
-    // Anything but "true" (absent, or a value no version writes) is off.
-    this.isAutoRefresh = value === 'true';
-    this.notifyListeners();
+    this.isAutoRefresh = isOn;
+    this.changed();
     // While the open stop is loading, its answer starts the timer instead.
     if (this.isAutoRefresh && this.openStop && !this.openStop.isLoading) this.startRefreshTimer();
   }
@@ -233,19 +265,19 @@ export class RouteStopState extends Listenable {
     this.selectedDirection = direction;
     this.closeOpenStop();
     this.loadingStops = true;
-    this.notifyListeners();
+    this.changed();
     void this.fetchRouteStops();
   }
 
+  // The holder is handed a copy in the stored form, so that what Home lists is never
+  // changed by this screen. The heart follows once the holder notifies.
   toggleFavorite(stop: BusStop, favorites: FavoriteProvder): void {
-    if (stop.isFavorite) {
-      favorites.removeFavorite(stop);
-    } else {
-      stop.direction = this.selectedDirection;
-      favorites.addFavorite(stop);
+    if (stop.isFavorite) favorites.removeFavorite(stop);
+    else favorites.addFavorite(BusStop.fromJson(stop.toJson()));
+    if (favorites !== this.favorites) {
+      stop.isFavorite = !stop.isFavorite;
+      this.changed();
     }
-    stop.isFavorite = !stop.isFavorite;
-    this.notifyListeners();
   }
 
   refreshTick(): void {
@@ -257,15 +289,25 @@ export class RouteStopState extends Listenable {
     }
   }
 
-  // Done at every build, without a notification: rows carry the route copy and the
-  // selected direction (a favourite added from here stores both), and their hearts
-  // follow the favourites list.
-  bindShownStops(favoriteStops: readonly BusStop[]): void {
-    for (const stop of this.shownStops ?? []) {
-      stop.belongTo = this.deepCopyRote;
-      stop.direction = this.selectedDirection;
-      stop.isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
+  // Each listed stop's heart: whether an equal stop is among the favourites.
+  private markFavorites(): void {
+    const favoriteStops = this.favorites?.favoriteStops;
+    if (!favoriteStops) return;
+    for (const stops of this.directionStops.values()) {
+      for (const stop of stops ?? []) {
+        stop.isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
+      }
     }
+  }
+
+  private changed(): void {
+    const shown = this.shownStops;
+    this.set({
+      bodyState: this.bodyState,
+      shownStops: shown && [...shown],
+      selectedDirection: this.selectedDirection,
+      isAutoRefresh: this.isAutoRefresh,
+    });
   }
 
   private onBannerSlotChange(): void {

@@ -3,8 +3,9 @@ import { parseISO } from 'date-fns/parseISO';
 
 import { config } from '../config';
 import type { AdsPlatform, BannerAd } from '../Platform/ads.types';
-import { PrefKeys } from './pref_keys';
-import { StoreManager } from './store_manager';
+import { Observable } from '../Model/Base/observable';
+import { PrefKeys } from '../Utils/pref_keys';
+import { StoreManager } from '../Utils/store_manager';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -29,39 +30,31 @@ export interface BannerSlotOptions {
 
 const DAY_MS = 86_400_000;
 
-// One screen's banner: what it holds, and the loading of a new one. The snapshot is
-// replaced on every change, for React's useSyncExternalStore.
-export class BannerSlotState {
-  private snapshot: BannerSlotSnapshot = { bannerAd: undefined, isAdLoaded: false };
-  private readonly listeners = new Set<() => void>();
+// One screen's banner: what it holds, and the loading of a new one. Each screen gives
+// its own hold-back window; when to load is the screen's own rule.
+export class BannerSlotState extends Observable<BannerSlotSnapshot> {
   private readonly now: () => Date;
 
   constructor(private readonly options: BannerSlotOptions) {
+    super({ bannerAd: undefined, isAdLoaded: false });
     this.now = options.now ?? (() => new Date());
   }
 
   get bannerAd(): BannerAd | undefined {
-    return this.snapshot.bannerAd;
+    return this.get().bannerAd;
   }
 
   get isAdLoaded(): boolean {
-    return this.snapshot.isAdLoaded;
+    return this.get().isAdLoaded;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): BannerSlotSnapshot => this.snapshot;
 
   // Loads may overlap: each disposes what the slot holds when it starts, and its banner
   // becomes the slot's as soon as it is created.
   async loadAd(windowWidth: number): Promise<void> {
     const { ads, holdBackDays, isInPlace } = this.options;
-    const previous = this.snapshot.bannerAd;
+    const previous = this.get().bannerAd;
     if (previous) await previous.dispose();
-    this.set(undefined, false);
+    this.hold(undefined, false);
 
     if (await this.heldBack(holdBackDays)) return;
 
@@ -75,13 +68,13 @@ export class BannerSlotState {
       listener: {
         onLoaded: (loaded) => {
           if (!isInPlace()) return;
-          this.set(loaded, true);
+          this.hold(loaded, true);
         },
         // The slot keeps the failed banner and stays empty; the next load disposes it again.
         onFailedToLoad: (failed) => void failed.dispose(),
       },
     });
-    this.set(banner, false);
+    this.hold(banner, false);
     banner.load();
   }
 
@@ -102,8 +95,7 @@ export class BannerSlotState {
     return days <= holdBackDays;
   }
 
-  private set(bannerAd: BannerAd | undefined, isAdLoaded: boolean): void {
-    this.snapshot = { bannerAd, isAdLoaded };
-    for (const listener of [...this.listeners]) listener();
+  private hold(bannerAd: BannerAd | undefined, isAdLoaded: boolean): void {
+    this.set({ bannerAd, isAdLoaded });
   }
 }

@@ -3,8 +3,8 @@ import { addDays, addHours, format, subDays } from 'date-fns';
 
 import { FakeAdsPlatform, noFill } from '../../test/fake_ads';
 import { testConfig } from '../../test/test_config';
-import { BannerSlotState, orientationOf } from './banner_loader';
-import { Preferences } from './preferences';
+import { BannerSlotState, orientationOf } from './banner_slot_state';
+import { Preferences } from '../Utils/preferences';
 import { nextRealTick } from '../../test/waits';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);

@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
+
+import { captureLog } from '../../test/local_server';
+import { BusStop } from '../Model/bus_stop';
+import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
+import { Preferences } from '../Utils/preferences';
+import { createHolders, loadStartData } from '../startup';
+import type { FavoriteProvder } from './favorite_provider';
+
+jest.mock('../Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
+const log = captureLog();
+
+// The platform's entries, kept apart from the library's mock so that the spies below
+// stand in for all of it.
+const entries = new Map<string, string>();
+const real = {
+  multiGet: async (keys: readonly string[]) =>
+    keys.map((key) => [key, entries.get(key) ?? null] as [string, string | null]),
+  setItem: async (key: string, value: string) => void entries.set(key, value),
+  removeItem: async (key: string) => void entries.delete(key),
+  getItem: async (key: string) => entries.get(key) ?? null,
+  clear: async () => entries.clear(),
+};
+const KEY = 'kFavoriteRoutes';
+const stop = (id: string | undefined) => new BusStop({ stop_id: id, stop_name: `Stop ${id}` });
+const ids = (stops: readonly BusStop[]) => stops.map((s) => s.stop_id);
+
+// A platform store that fails its loads, reads and writes while `failing` says so.
+let failing: (call: 'load' | 'write') => boolean = () => false;
+function breakable(): void {
+  const fail = () => Promise.reject(new DOMException('The quota has been exceeded.'));
+  jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockImplementation((keys) => (failing('load') ? fail() : real.multiGet(keys)));
+  jest
+    .spyOn(AsyncStorage, 'setItem')
+    .mockImplementation((key, value) => (failing('write') ? fail() : real.setItem(key, value)));
+  jest
+    .spyOn(AsyncStorage, 'removeItem')
+    .mockImplementation((key) => (failing('write') ? fail() : real.removeItem(key)));
+}
+
+async function platformIds(): Promise<(string | undefined)[]> {
+  const text = await real.getItem(KEY);
+  return text === null ? [] : (JSON.parse(text) as { stop_id: string }[]).map((s) => s.stop_id);
+}
+
+async function seed(stored: string[]): Promise<void> {
+  await real.clear();
+  if (stored.length > 0) {
+    await real.setItem(KEY, JSON.stringify(stored.map((id) => stop(id).toJson())));
+  }
+}
+
+// A new run of the app over what the platform keeps.
+async function start(): Promise<FavoriteProvder> {
+  Preferences.resetForTesting();
+  return createHolders(await loadStartData()).favorites;
+}
+
+let unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(async () => {
+  unhandled = [];
+  failing = () => false;
+  jest.mocked(readPackagedCatalogue).mockResolvedValue('[]');
+  breakable();
+  await seed(['A', 'B']);
+});
+
+afterEach(async () => {
+  // Give a dropped promise time to be reported.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(unhandled).toEqual([]);
+});
+
+describe('a store that fails for a while', () => {
+  it('a load that fails once, then an add: the stored favourites stay, under the new one', async () => {
+    failing = (call) => call === 'load';
+    const holder = await start();
+    expect(holder.favoriteStops).toEqual([]);
+    failing = () => false;
+    holder.addFavorite(stop('C'));
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['C', 'A', 'B']);
+    expect(ids(holder.favoriteStops)).toEqual(['C', 'A', 'B']);
+    expect(ids((await start()).favoriteStops)).toEqual(['C', 'A', 'B']);
+  });
+
+  it('while the store cannot be loaded, changes wait and nothing is written', async () => {
+    const holder = await start();
+    failing = (call) => call === 'load';
+    Preferences.resetForTesting();
+    holder.addFavorite(stop('C'));
+    holder.removeFavorite(stop('A'));
+    await holder.whenStored();
+    holder.clearFavorites();
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['A', 'B']);
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.every((line) => line.startsWith('Error loading favorites: '))).toBe(true);
+    failing = () => false;
+    holder.addFavorite(stop('D'));
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['D']);
+  });
+
+  it('a waiting change is stored by the next retry, without another change', async () => {
+    const holder = await start();
+    failing = (call) => call === 'load';
+    Preferences.resetForTesting();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      holder.addFavorite(stop('C'));
+      await holder.whenStored();
+      expect(await platformIds()).toEqual(['A', 'B']);
+      failing = () => false;
+      await jest.advanceTimersByTimeAsync(1_000);
+      await holder.whenStored();
+      expect(await platformIds()).toEqual(['C', 'A', 'B']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused write is made good later, even when the rider changes nothing more', async () => {
+    const holder = await start();
+    failing = (call) => call === 'write';
+    holder.addFavorite(stop('C'));
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['A', 'B']);
+    expect(log).toEqual([expect.stringMatching(/^Error saving favorites: /)]);
+    failing = () => false;
+    await holder.saveNow();
+    expect(await platformIds()).toEqual(['C', 'A', 'B']);
+  });
+
+  type Op = { kind: 'add'; id?: string } | { kind: 'remove'; id: string } | { kind: 'clear' };
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('add' as const),
+        id: fc.option(fc.constantFrom('A', 'B', 'C', 'D'), { nil: undefined }),
+      }),
+    },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('remove' as const),
+        id: fc.constantFrom('A', 'B', 'C', 'D', 'Z'),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('clear' as const) }) },
+  );
+
+  // What the platform may hold: the first stored list with the first k changes made.
+  function reachable(initial: string[], done: Op[]): string[][] {
+    const states = [initial];
+    let list = [...initial];
+    for (const o of done) {
+      if (o.kind === 'add' && o.id !== undefined) list = [o.id, ...list];
+      else if (o.kind === 'remove') {
+        const index = list.indexOf(o.id);
+        if (index >= 0) list = [...list.slice(0, index), ...list.slice(index + 1)];
+      } else if (o.kind === 'clear') list = [];
+      states.push(list);
+    }
+    return states;
+  }
+
+  it('random bursts over random failures: no stored favourite is lost or brought back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.subarray(['A', 'B', 'C']),
+        fc.array(fc.boolean(), { maxLength: 40 }),
+        fc.array(fc.tuple(fc.array(op, { maxLength: 5 }), fc.boolean()), { maxLength: 6 }),
+        async (initial, failures, bursts) => {
+          await seed(initial);
+          let next = 0;
+          failing = () => failures[next++ % failures.length] === true && next <= failures.length;
+          const holder = await start();
+          const done: Op[] = [];
+          for (const [burst, waitForStore] of bursts) {
+            for (const o of burst) {
+              if (o.kind === 'add') holder.addFavorite(stop(o.id));
+              else if (o.kind === 'remove') holder.removeFavorite(stop(o.id));
+              else holder.clearFavorites();
+              done.push(o);
+            }
+            if (waitForStore) await holder.whenStored();
+            else await Promise.resolve();
+            expect(reachable(initial, done)).toContainEqual(await platformIds());
+          }
+          // The store works again: what is stored is what the rider sees, now and after a restart.
+          failing = () => false;
+          await holder.saveNow();
+          const shown = ids(holder.favoriteStops).filter((id) => id !== undefined);
+          expect(await platformIds()).toEqual(shown);
+          expect(await platformIds()).toEqual(reachable(initial, done).at(-1));
+          expect(ids((await start()).favoriteStops)).toEqual(shown);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -1,0 +1,47 @@
+import { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AdsPlatform } from '../Platform/ads.types';
+import { colors } from '../theme';
+import type { BannerSlotState } from './banner_slot_state';
+
+interface BannerSlotProps {
+  slot: BannerSlotState;
+  // The platform that made the slot's banners, and so draws them.
+  adsPlatform: AdsPlatform;
+  // False while the screen's body has no place for it: the slot then takes no space.
+  isShown?: boolean;
+  // The favourites screen draws its banner on a backdrop of the banner's size.
+  hasBackdrop?: boolean;
+}
+
+// A screen's banner slot. The banner's view is mounted from the banner's creation and
+// stays mounted while the slot holds it, drawn in no space until it has loaded and the
+// screen shows it: the native SDK loads a banner only inside a mounted view, and asks
+// for an ad each time that view is put on screen.
+export const BannerSlot = memo(function BannerSlot({
+  slot,
+  adsPlatform,
+  isShown = true,
+  hasBackdrop = false,
+}: BannerSlotProps) {
+  const { bannerAd, isAdLoaded } = useSyncExternalStore(
+    slot.subscribe,
+    slot.getSnapshot,
+    slot.getSnapshot,
+  );
+  if (!bannerAd) return null;
+  const { width, height } = bannerAd.size;
+  const style =
+    isAdLoaded && isShown ? [hasBackdrop && styles.backdrop, { width, height }] : styles.hidden;
+  return (
+    <View testID="banner-slot" style={style}>
+      <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { alignSelf: 'center', backgroundColor: colors.bannerBackdrop },
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
+});
