@@ -6,10 +6,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 
+import { linking } from './moudle/linking';
 import { RouteStopPage } from './moudle/Stop/route_stop_page';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
 import { ads } from './Platform/ads';
+import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
@@ -71,9 +73,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   const [theme] = useState(createTheme);
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
       <StatusBar style="light" />
-      <Stack.Navigator initialRouteName="Tabs">
+      <Stack.Navigator
+        initialRouteName="Tabs"
+        screenLayout={({ navigation, children }) => (
+          <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
+        )}
+      >
         <Stack.Screen name="Tabs" component={MyTabPage} options={{ headerShown: false }} />
         <Stack.Screen
           name="RouteStop"

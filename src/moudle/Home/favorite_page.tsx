@@ -10,7 +10,7 @@ import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
 import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
 import { AppDialog } from '../app_dialog';
-import { FloatingActionButton } from '../floating_action_button';
+import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { FavoriteBannerSlot, useFavoriteBanner } from './favorite_banner';
 import { FavorCell } from './view/favor_cell';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
   // Room for the floating button under the last card.
-  listContent: { paddingTop: 4, paddingBottom: 88 },
+  listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...textRoles.titleMedium, marginBottom: 16 },
   addButton: {

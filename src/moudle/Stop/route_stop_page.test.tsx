@@ -141,18 +141,24 @@ describe('opening', () => {
     expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
   });
 
-  it('places every row from its own height, an open stop with arrivals taller', async () => {
+  it('a jump to a row not yet drawn scrolls to its estimated place, then jumps to the row', async () => {
     await renderPage();
-    fireEvent.press(row('2. Stop N2'));
-    await settle();
     const list = screen.UNSAFE_getByType(FlatList);
-    const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
-    expect([0, 1, 2].map(layout)).toEqual([
-      { index: 0, offset: 0, length: 62 },
-      // One arrival: a block of 50 under a 6 gap.
-      { index: 1, offset: 62, length: 118 },
-      { index: 2, offset: 180, length: 62 },
-    ]);
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    act(() =>
+      list.props.onScrollToIndexFailed({
+        index: 40,
+        averageItemLength: 62,
+        highestMeasuredFrameIndex: 10,
+      }),
+    );
+    expect(toOffset).toHaveBeenCalledWith({ offset: 2480, animated: false });
+    expect(jump).not.toHaveBeenCalled();
+    // Two frames: the rows there are drawn and measured first.
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(jump).toHaveBeenCalledTimes(1);
+    expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 40, viewPosition: 0 }));
   });
 
   test.each([
@@ -294,7 +300,7 @@ describe('banner slot', () => {
   });
 
   afterEach(() => {
-    Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
+    act(() => Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') }));
   });
 
   const fakeBanner = () => screen.queryByTestId('fake-banner');

@@ -1,12 +1,9 @@
-import SegmentedControl, {
-  type NativeSegmentedControlIOSChangeEvent,
-} from '@react-native-segmented-control/segmented-control';
+import type { NativeSegmentedControlIOSChangeEvent } from '@react-native-segmented-control/segmented-control';
 import {
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -15,6 +12,7 @@ import {
   FlatList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItemInfo,
   type NativeSyntheticEvent,
@@ -22,29 +20,20 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BusStop } from '../../Model/bus_stop';
+import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useWatchedFavorites } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import { loadOnce } from '../../Utils/load_once';
 import { logFailure } from '../../Utils/log';
 import { AppDialog } from '../app_dialog';
-import { FloatingActionButton } from '../floating_action_button';
+import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
-import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
-
-// Where each row stands, from the rows' own heights: a jump lands on any row at once,
-// without the rows before it having been drawn.
-function rowLayouts(stops: BusStop[] | undefined) {
-  const offsets = [0];
-  for (const stop of stops ?? []) offsets.push(offsets[offsets.length - 1] + stopRowHeight(stop));
-  return (_data: ArrayLike<BusStop> | null | undefined, index: number) => ({
-    index,
-    offset: offsets[index],
-    length: offsets[index + 1] - offsets[index],
-  });
-}
+import { useStopListJump } from './stop_list_jump';
+import { DirectionSelector } from './View/direction_selector';
+import { RouteStopCell } from './View/route_stop_cell';
 
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
@@ -52,17 +41,10 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const stateVersion = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const favoriteHolder = useWatchedFavorites();
   const serviceHolder = useWatchedServiceUpdates();
-  const listRef = useRef<FlatList<BusStop>>(null);
+  const { listRef, onScrollToIndexFailed } = useStopListJump(state);
+  const { width: windowWidth } = useWindowDimensions();
 
   const { shortName, longName } = state.deepCopyRote;
-
-  useEffect(
-    () =>
-      state.onJumpTo((index) => {
-        listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-      }),
-    [state],
-  );
 
   useEffect(() => {
     state.start();
@@ -73,6 +55,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      ...stackHeaderLayout(windowWidth, navigation.goBack),
       headerTitleAlign: 'center',
       headerTitle: () => (
         <View style={styles.title}>
@@ -85,7 +68,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         </View>
       ),
     });
-  }, [navigation, shortName, longName]);
+  }, [navigation, shortName, longName, windowWidth]);
 
   const handleDirectionChange = useCallback(
     (event: NativeSyntheticEvent<NativeSegmentedControlIOSChangeEvent>) => {
@@ -139,16 +122,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           edges={['left', 'right', 'bottom']}
         >
           <BannerSlot state={state} />
-          <SegmentedControl
+          <DirectionSelector
             testID="direction-selector"
-            style={styles.selector}
             values={directions.map((direction) => direction.direction ?? '')}
             selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
             onChange={handleDirectionChange}
-            tintColor={colors.darkText}
-            backgroundColor={colors.divider}
-            fontStyle={{ color: '#000000' }}
-            activeFontStyle={{ color: colors.onAccent }}
           />
           <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
           <FlatList
@@ -158,7 +136,9 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
             renderItem={renderStop}
             keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-            getItemLayout={rowLayouts(state.shownStops)}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            // The notice button floats over the list's end; the last row scrolls clear of it.
+            contentContainerStyle={notice ? styles.listEndClear : undefined}
             alwaysBounceVertical
           />
         </SafeAreaView>
@@ -282,10 +262,6 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
   },
-  selector: {
-    marginHorizontal: 12,
-    marginTop: 10,
-  },
   countdown: {
     ...textRoles.titleSmall,
     textAlign: 'center',
@@ -293,5 +269,8 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
+  },
+  listEndClear: {
+    paddingBottom: FAB_CLEARANCE,
   },
 });
