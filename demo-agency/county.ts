@@ -552,7 +552,85 @@ export function generateCounty(seed: number = COUNTY_SEED): County {
       ServiceUpdate: `<p>Rides are free on Clean Air Day &ndash; Saturday &#8220;Ride &amp; Breathe&#8221;.</p>`,
     },
   ];
+  routes.push(longNameRoute());
   return { routes, notices };
+}
+
+// A route named as long as agencies do name them, with stops a rider must tell apart by
+// their last word, a whole sentence, emoji and right-to-left letters. Built apart from the
+// seeded routes, so that theirs stay as they were.
+const LONG_NAMES = {
+  shortName: 'X9',
+  longName:
+    'Brightwater College - Lagora General Hospital via Saltmarsh Junction & Eastgate Park & Ride (Weekday Express)',
+  directions: [
+    'Lagora General Hospital via Saltmarsh Junction (Weekday Express)',
+    'Brightwater College via Eastgate Park & Ride (Weekday Express)',
+  ],
+  stops: [
+    'Brightwater College Performing Arts Center & Athletics Pavilion East',
+    'Brightwater College Performing Arts Center & Athletics Pavilion West',
+    'Cypress Ave & 3rd St',
+    'Cypress Ave & 7th St',
+    'Cypress Ave & 12th St',
+    'Stop moved 50 ft north while the shelter is rebuilt: please wait at the temporary sign',
+    'Pelican Bay Boardwalk 🐦🌊 Beach Access',
+    'שוק הנמל Harbor Market · سوق الميناء',
+    'Eastgate Park & Ride',
+    'Dune Rd & 20th St',
+    'Dune Rd & 24th St',
+    'Dune Rd & Osprey Ln',
+    'Beacon St & 31st St',
+    'Saltmarsh Junction Transfer Station, Bay 4 (across from the Community Library)',
+    'Saltmarsh Ln & 2nd St',
+    'Lagora General Hospital Emergency Department & Outpatient Pavilion Entrance',
+  ],
+  from: { lat: 27.0629, lng: -81.9185 },
+  to: { lat: 27.0215, lng: -82.0613 },
+} as const;
+
+function longNameRoute(): CountyRoute {
+  const { shortName, from, to } = LONG_NAMES;
+  const count = LONG_NAMES.stops.length;
+  const directions = LONG_NAMES.directions.map((name, d): CountyDirection => {
+    const names = d === 0 ? [...LONG_NAMES.stops] : [...LONG_NAMES.stops].reverse();
+    return {
+      routeId: shortName,
+      directionId: String(d),
+      name,
+      headsign: names[count - 1],
+      headwayMinutes: 15,
+      offsetMinutes: 4 + d * 7,
+      minutesPerStop: 2,
+      fleetBase: 9000 + d * 40,
+      stops: names.map((stopName, i) => {
+        const t = (d === 0 ? i : count - 1 - i) / (count - 1);
+        return {
+          stopId: String(99000 + d * 100 + i + 1),
+          name: stopName,
+          sequence: i + 1,
+          latitude: round6(from.lat + (to.lat - from.lat) * t),
+          longitude: round6(from.lng + (to.lng - from.lng) * t),
+          noService: false,
+        };
+      }),
+    };
+  });
+  return {
+    shortName,
+    vendorOnly: false,
+    catalogue: {
+      id: `lagora_${shortName}`,
+      name: `Route ${shortName}`,
+      shortName,
+      longName: LONG_NAMES.longName,
+      color: '#5C6BC0',
+      textColor: '#FFFFFF',
+      type: '3',
+      directions: null,
+    },
+    directions,
+  };
 }
 
 export const lagoraCounty: County = generateCounty();
