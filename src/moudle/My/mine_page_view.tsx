@@ -24,6 +24,7 @@ import { logFailure } from '../../Utils/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { StoreManager } from '../../Utils/store_manager';
+import { NameSeparator } from '../name_separator';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 
@@ -168,6 +169,7 @@ export function MinePageView() {
       >
         <View style={styles.rowText}>
           <Text style={styles.title}>Update Service Data</Text>
+          <NameSeparator />
           <Text style={styles.subtitle}>{updateSubtitle}</Text>
         </View>
         {isUpdating ? (

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textRoles } from '../../../theme';
+import { NameSeparator } from '../../name_separator';
 import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface RouteCellProps {
@@ -29,6 +30,7 @@ function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) 
           {title}
         </Text>
       </View>
+      <NameSeparator />
       <Text style={styles.subtitle} numberOfLines={1}>
         {subtitle}
       </Text>
