@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
   addButton: {
     backgroundColor: colors.accent,
     borderRadius: 20,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',

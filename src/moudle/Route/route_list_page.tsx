@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: 44,
     marginHorizontal: 12,
     paddingVertical: 8,
     fontSize: 16,

@@ -73,7 +73,7 @@ export function DirectionSelector({
             key={index}
             role="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => select(index)}
             {...spaceActivates(() => select(index))}
             style={styles.segment}

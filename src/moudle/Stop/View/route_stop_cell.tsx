@@ -49,7 +49,8 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={header}
-        accessibilityState={{ expanded: arrivals !== undefined, busy: stop.isLoading === true }}
+        aria-expanded={arrivals !== undefined}
+        aria-busy={stop.isLoading === true}
         onPress={onPress}
         style={styles.header}
       >
