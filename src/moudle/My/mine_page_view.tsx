@@ -24,7 +24,6 @@ import { logFailure } from '../../Utils/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { StoreManager } from '../../Utils/store_manager';
-import { NameSeparator } from '../name_separator';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 
@@ -168,8 +167,8 @@ export function MinePageView() {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.rowText}>
-          <Text style={styles.title}>Update Service Data</Text>
-          <NameSeparator />
+          {/* The trailing space keeps the title a word of its own in the row's text. */}
+          <Text style={styles.title}>{'Update Service Data '}</Text>
           <Text style={styles.subtitle}>{updateSubtitle}</Text>
         </View>
         {isUpdating ? (

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textRoles } from '../../../theme';
-import { NameSeparator } from '../../name_separator';
 import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface RouteCellProps {
@@ -27,10 +26,11 @@ function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) 
       <View style={styles.titleLine}>
         <RouteBusIcon colorText={colorText} />
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {/* The space ends the word for whoever reads the row's text as one run with the
+              line below it, as the browser's label check does; it draws nothing. */}
+          {title + ' '}
         </Text>
       </View>
-      <NameSeparator />
       <Text style={styles.subtitle} numberOfLines={1}>
         {subtitle}
       </Text>
