@@ -141,24 +141,37 @@ describe('opening', () => {
     expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
   });
 
-  it('a jump to a row not yet drawn scrolls to its estimated place, then jumps to the row', async () => {
-    await renderPage();
-    const list = screen.UNSAFE_getByType(FlatList);
+  it('a jump to a row not yet measured scrolls to its estimated place, then jumps until it holds', async () => {
+    api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
     const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
-    act(() =>
-      list.props.onScrollToIndexFailed({
-        index: 40,
-        averageItemLength: 62,
-        highestMeasuredFrameIndex: 10,
-      }),
-    );
-    expect(toOffset).toHaveBeenCalledWith({ offset: 2480, animated: false });
-    expect(jump).not.toHaveBeenCalled();
-    // Two frames: the rows there are drawn and measured first.
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    let failures = 1;
+    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(function (
+      this: FlatList,
+      params,
+    ) {
+      // The first try finds the row unmeasured, as the list does before drawing it.
+      if (failures-- > 0) {
+        this.props.onScrollToIndexFailed?.({
+          index: params.index,
+          averageItemLength: 62,
+          highestMeasuredFrameIndex: 0,
+        });
+      }
+    });
+    const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
+    favorite.direction = south();
+    await renderPage({ stop: favorite });
+
+    await act(() => jest.advanceTimersByTimeAsync(30));
     expect(jump).toHaveBeenCalledTimes(1);
-    expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 40, viewPosition: 0 }));
+    expect(toOffset).toHaveBeenCalledWith({ offset: 186, animated: false });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // Once more where the estimate led, then again while the rows above settle.
+    expect(jump).toHaveBeenCalledTimes(5);
+    for (const [params] of jump.mock.calls)
+      expect(params).toMatchObject({ index: 3, viewPosition: 0 });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(jump).toHaveBeenCalledTimes(5);
   });
 
   test.each([
