@@ -10,7 +10,6 @@ import { Profiler, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  FlatList,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
@@ -39,6 +38,21 @@ const notice = (typeId: string, description: string) =>
 
 // The screen's banners come from here; each test gets a fresh one.
 let mockAds = new FakeAdsPlatform();
+// The list as drawn, with its jump recorded: layout, and so scrolling, does not happen here.
+const mockScrollToIndex = jest.fn();
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual('@shopify/flash-list');
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { jsx } = jest.requireActual('react/jsx-runtime');
+  return {
+    ...actual,
+    FlashList: forwardRef(function RecordedFlashList(props: object, ref: unknown) {
+      useImperativeHandle(ref, () => ({ scrollToIndex: mockScrollToIndex }));
+      return jsx(actual.FlashList, props);
+    }),
+  };
+});
+
 jest.mock('../../Platform/ads', () => ({
   get ads() {
     return mockAds;
@@ -128,7 +142,7 @@ describe('opening', () => {
   it('from a favourite in the second direction opens it where it now stands and jumps there', async () => {
     // A stop was inserted before the favourite since it was saved at sequence 3.
     api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
-    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const jump = mockScrollToIndex;
     const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
     favorite.direction = south();
     await renderPage({ stop: favorite });
@@ -139,39 +153,6 @@ describe('opening', () => {
     expect(jump).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(30));
     expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
-  });
-
-  it('a jump to a row not yet measured scrolls to its estimated place, then jumps until it holds', async () => {
-    api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
-    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    let failures = 1;
-    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(function (
-      this: FlatList,
-      params,
-    ) {
-      // The first try finds the row unmeasured, as the list does before drawing it.
-      if (failures-- > 0) {
-        this.props.onScrollToIndexFailed?.({
-          index: params.index,
-          averageItemLength: 62,
-          highestMeasuredFrameIndex: 0,
-        });
-      }
-    });
-    const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
-    favorite.direction = south();
-    await renderPage({ stop: favorite });
-
-    await act(() => jest.advanceTimersByTimeAsync(30));
-    expect(jump).toHaveBeenCalledTimes(1);
-    expect(toOffset).toHaveBeenCalledWith({ offset: 186, animated: false });
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    // Once more where the estimate led, then again while the rows above settle.
-    expect(jump).toHaveBeenCalledTimes(5);
-    for (const [params] of jump.mock.calls)
-      expect(params).toMatchObject({ index: 3, viewPosition: 0 });
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(jump).toHaveBeenCalledTimes(5);
   });
 
   test.each([

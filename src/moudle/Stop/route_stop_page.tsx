@@ -4,17 +4,17 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ListRenderItemInfo,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,7 +31,6 @@ import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import type { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
-import { useStopListJump } from './stop_list_jump';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
 
@@ -41,7 +40,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const stateVersion = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const favoriteHolder = useWatchedFavorites();
   const serviceHolder = useWatchedServiceUpdates();
-  const { listRef, onScrollToIndexFailed } = useStopListJump(state);
+  const listRef = useRef<FlashListRef<BusStop>>(null);
+  useEffect(
+    () =>
+      state.onJumpTo((index) => {
+        void listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+      }),
+    [state],
+  );
   const { width: windowWidth } = useWindowDimensions();
 
   const { shortName, longName } = state.deepCopyRote;
@@ -129,14 +135,13 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             onChange={handleDirectionChange}
           />
           <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={state.isAutoRefresh} />
-          <FlatList
+          <FlashList
             ref={listRef}
             style={styles.list}
             data={state.shownStops}
             extraData={`${stateVersion}:${favoriteHolder.getSnapshot()}`}
             renderItem={renderStop}
             keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-            onScrollToIndexFailed={onScrollToIndexFailed}
             // The notice button floats over the list's end; the last row scrolls clear of it.
             contentContainerStyle={notice ? styles.listEndClear : undefined}
             alwaysBounceVertical
