@@ -296,10 +296,14 @@ async function longList() {
     while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY))
       list = list.parentElement;
     if (!list) return undefined;
-    // The list item itself (a child of the list's content box), margins and all: the card
-    // inside it starts at its own top margin.
+    // The list item itself, margins and all: the outermost box holding this row and no
+    // other (the card inside it starts at its own top margin).
+    const rows = (el) =>
+      [...el.querySelectorAll('div')].filter(
+        (d) => d.childElementCount === 0 && row.test(d.textContent ?? ''),
+      ).length;
     let item = target;
-    while (item.parentElement && item.parentElement.parentElement !== list)
+    while (item.parentElement && item.parentElement !== list && rows(item.parentElement) === 1)
       item = item.parentElement;
     return item.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }, ROW.source);

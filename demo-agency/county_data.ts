@@ -121,3 +121,36 @@ function ordinal(n: number): string {
 }
 
 export const HEADWAYS = [7, 10, 12, 15, 20, 30, 45, 60];
+
+// A route named as long as agencies do name them, with stops a rider must tell apart by
+// their last word, a whole sentence, emoji and right-to-left letters. Built apart from the
+// seeded routes, so that theirs stay as they were.
+export const LONG_NAMES = {
+  shortName: 'X9',
+  longName:
+    'Brightwater College - Lagora General Hospital via Saltmarsh Junction & Eastgate Park & Ride (Weekday Express)',
+  directions: [
+    'Lagora General Hospital via Saltmarsh Junction (Weekday Express)',
+    'Brightwater College via Eastgate Park & Ride (Weekday Express)',
+  ],
+  stops: [
+    'Brightwater College Performing Arts Center & Athletics Pavilion East',
+    'Brightwater College Performing Arts Center & Athletics Pavilion West',
+    'Cypress Ave & 3rd St',
+    'Cypress Ave & 7th St',
+    'Cypress Ave & 12th St',
+    'Stop moved 50 ft north while the shelter is rebuilt: please wait at the temporary sign',
+    'Pelican Bay Boardwalk 🐦🌊 Beach Access',
+    'שוק הנמל Harbor Market · سوق الميناء',
+    'Eastgate Park & Ride',
+    'Dune Rd & 20th St',
+    'Dune Rd & 24th St',
+    'Dune Rd & Osprey Ln',
+    'Beacon St & 31st St',
+    'Saltmarsh Junction Transfer Station, Bay 4 (across from the Community Library)',
+    'Saltmarsh Ln & 2nd St',
+    'Lagora General Hospital Emergency Department & Outpatient Pavilion Entrance',
+  ],
+  from: { lat: 27.0629, lng: -81.9185 },
+  to: { lat: 27.0215, lng: -82.0613 },
+} as const;

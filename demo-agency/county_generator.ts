@@ -7,6 +7,7 @@ import {
   HARBOR_POINT,
   HEADWAYS,
   KESTREL_RIDGE,
+  LONG_NAMES,
   LANDMARKS,
   MAIN_STREETS,
   MILL_CREEK,
@@ -392,5 +393,51 @@ export function generateCounty(seed: number = COUNTY_SEED): County {
       ServiceUpdate: `<p>Rides are free on Clean Air Day &ndash; Saturday &#8220;Ride &amp; Breathe&#8221;.</p>`,
     },
   ];
+  routes.push(longNameRoute());
   return { routes, notices };
+}
+
+// Built apart from the seeded routes, so that theirs stay as they were.
+function longNameRoute(): CountyRoute {
+  const { shortName, from, to } = LONG_NAMES;
+  const count = LONG_NAMES.stops.length;
+  const directions = LONG_NAMES.directions.map((name, d): CountyDirection => {
+    const names = d === 0 ? [...LONG_NAMES.stops] : [...LONG_NAMES.stops].reverse();
+    return {
+      routeId: shortName,
+      directionId: String(d),
+      name,
+      headsign: names[count - 1],
+      headwayMinutes: 15,
+      offsetMinutes: 4 + d * 7,
+      minutesPerStop: 2,
+      fleetBase: 9000 + d * 40,
+      stops: names.map((stopName, i) => {
+        const t = (d === 0 ? i : count - 1 - i) / (count - 1);
+        return {
+          stopId: String(99000 + d * 100 + i + 1),
+          name: stopName,
+          sequence: i + 1,
+          latitude: round6(from.lat + (to.lat - from.lat) * t),
+          longitude: round6(from.lng + (to.lng - from.lng) * t),
+          noService: false,
+        };
+      }),
+    };
+  });
+  return {
+    shortName,
+    vendorOnly: false,
+    catalogue: {
+      id: `lagora_${shortName}`,
+      name: `Route ${shortName}`,
+      shortName,
+      longName: LONG_NAMES.longName,
+      color: '#5C6BC0',
+      textColor: '#FFFFFF',
+      type: '3',
+      directions: null,
+    },
+    directions,
+  };
 }

@@ -5,9 +5,11 @@ import { useState } from 'react';
 import { LogBox } from 'react-native';
 
 import { createMaterialColor } from './material_color';
+import { linking } from './moudle/linking';
 import { RouteStopPage } from './moudle/Stop/route_stop_page';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
+import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { APP_TITLE, colors } from './theme';
 import { colorToCss } from './Utils/utils';
 
@@ -36,9 +38,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   const [theme] = useState(createTheme);
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
       <StatusBar style="light" />
-      <Stack.Navigator initialRouteName="Tabs">
+      <Stack.Navigator
+        initialRouteName="Tabs"
+        screenLayout={({ navigation, children }) => (
+          <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
+        )}
+      >
         <Stack.Screen name="Tabs" component={MyTabPage} options={{ headerShown: false }} />
         <Stack.Screen
           name="RouteStop"

@@ -1,5 +1,5 @@
 import { createElement, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type {
   AdSize,
@@ -44,10 +44,23 @@ function WebBannerView({ banner, width, height }: BannerViewProps) {
     own?.getSnapshot ?? notOwnBanner,
   );
   if (phase !== 'loaded') return null;
-  return createElement(View, {
-    accessibilityLabel: 'Advertisement',
-    style: { width, height, backgroundColor: '#bdbdbd' },
-  });
+  // An image role lets the box carry its name; the word inside says what it stands for.
+  return createElement(
+    View,
+    {
+      role: 'img',
+      accessibilityLabel: 'Advertisement',
+      style: {
+        width,
+        height,
+        backgroundColor: '#bdbdbd',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      },
+    },
+    createElement(Text, { style: { color: '#424242', fontSize: 14 } }, 'Advertisement'),
+  );
 }
 
 // Never loads, so never shows: the app-open manager logs exactly as it would without fill.

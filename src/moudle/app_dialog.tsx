@@ -20,14 +20,30 @@ interface AppDialogProps {
 // A modal dialog drawn by the app itself: the platform alert does not exist on web.
 export function AppDialog({ visible, title, message, actions, onDismiss }: AppDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // The browser names the dialog by its title.
+      aria-label={title}
+    >
+      {/* The backdrop is for pointers only: Escape and the system back close the dialog
+          for everyone else. As a control it would hold the whole dialog inside it. */}
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
-        accessibilityLabel="Close dialog"
+        accessible={false}
+        focusable={false}
         testID="dialog-backdrop"
       >
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => {}}>
+        {/* Swallows taps on the dialog itself; not a control of its own. */}
+        <Pressable
+          style={styles.dialog}
+          accessibilityRole="alert"
+          focusable={false}
+          onPress={() => {}}
+        >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.actions}>
@@ -70,6 +86,12 @@ const styles = StyleSheet.create({
   title: { ...textRoles.titleLarge, marginBottom: 12 },
   message: { ...textRoles.titleSmall, fontSize: 16, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  action: {
+    minWidth: 64,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionLabel: { ...textRoles.titleLarge, fontSize: 16 },
 });

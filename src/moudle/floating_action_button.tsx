@@ -30,12 +30,16 @@ export function FloatingActionButton({
 }
 
 const SIZE = 56;
+const MARGIN = 16;
+
+// How far a list's end must be padded for its last row to scroll clear of the button.
+export const FAB_CLEARANCE = SIZE + 2 * MARGIN;
 
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: MARGIN,
+    bottom: MARGIN,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

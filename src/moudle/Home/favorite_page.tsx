@@ -11,7 +11,7 @@ import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
 import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
 import { AppDialog } from '../app_dialog';
-import { FloatingActionButton } from '../floating_action_button';
+import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
@@ -147,12 +147,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
   // Room for the floating button under the last card.
-  listContent: { paddingTop: 4, paddingBottom: 88 },
+  listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...textRoles.titleMedium, marginBottom: 16 },
   addButton: {
     backgroundColor: colors.accent,
     borderRadius: 20,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',

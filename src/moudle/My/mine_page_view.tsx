@@ -130,6 +130,10 @@ export function MinePageView() {
     void sendEmail();
   }, [sendEmail]);
 
+  const updateSubtitle =
+    'Last UpdateTime: ' +
+    (lastUpdateTime === undefined ? 'None' : formatUpdateTime(lastUpdateTime));
+
   return (
     <ScrollView style={styles.page}>
       <View style={styles.row}>
@@ -137,26 +141,36 @@ export function MinePageView() {
           <Text style={styles.title}>Auto Refresh</Text>
           <Text style={styles.subtitle}>Estimated arrival time refreshed every minute</Text>
         </View>
-        <Switch
-          value={isAutoRefresh}
-          onValueChange={changeAutoRefresh}
-          accessibilityLabel="Auto Refresh"
-          trackColor={{ false: colors.switchTrackOff, true: colors.accent }}
-          thumbColor={colors.card}
-        />
+        {/* The drawn switch is smaller than a finger; the area around it flips it too. It
+            is a sibling under the switch, not its parent, so one tap flips it once. */}
+        <View style={styles.switchArea}>
+          <Pressable
+            testID="switch-touch-area"
+            style={styles.switchTouchArea}
+            onPress={() => changeAutoRefresh(!isAutoRefresh)}
+            accessible={false}
+            focusable={false}
+          />
+          <Switch
+            value={isAutoRefresh}
+            onValueChange={changeAutoRefresh}
+            accessibilityLabel="Auto Refresh"
+            trackColor={{ false: colors.switchTrackOff, true: colors.accent }}
+            thumbColor={colors.card}
+          />
+        </View>
       </View>
       <Pressable
         onPress={updateServiceData}
         accessibilityRole="button"
+        accessibilityLabel={`Update Service Data, ${updateSubtitle}`}
         accessibilityState={{ busy: isUpdating }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.rowText}>
-          <Text style={styles.title}>Update Service Data</Text>
-          <Text style={styles.subtitle}>
-            {'Last UpdateTime: ' +
-              (lastUpdateTime === undefined ? 'None' : formatUpdateTime(lastUpdateTime))}
-          </Text>
+          {/* The trailing space keeps the title a word of its own in the row's text. */}
+          <Text style={styles.title}>{'Update Service Data '}</Text>
+          <Text style={styles.subtitle}>{updateSubtitle}</Text>
         </View>
         {isUpdating ? (
           <ActivityIndicator size="small" color={colors.accent} style={styles.trailing} />
@@ -167,6 +181,8 @@ export function MinePageView() {
       <Pressable
         onPress={reportBug}
         accessibilityRole="button"
+        // The chevron is a glyph of the icon font, which would otherwise join the name.
+        accessibilityLabel="Report Bug"
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={[styles.title, styles.rowText]}>Report Bug</Text>
@@ -193,4 +209,6 @@ const styles = StyleSheet.create({
   title: { ...textRoles.titleMedium, color: colors.text, fontSize: 16 },
   subtitle: { ...textRoles.titleSmall, color: colors.subtleText, marginTop: 2 },
   trailing: { width: 24 },
+  switchArea: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  switchTouchArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

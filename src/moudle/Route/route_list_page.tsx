@@ -115,7 +115,6 @@ export function RouteListPage() {
             onPress={clearSearch}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={8}
             style={styles.clearButton}
           >
             <MaterialIcons name="clear" size={24} color={colors.onAccent} />
@@ -147,17 +146,20 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: 6,
   },
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: 44,
     marginHorizontal: 12,
     paddingVertical: 8,
     fontSize: 16,
     color: colors.onAccent,
   },
-  clearButton: { padding: 4 },
+  // A full target around the 24-point icon; the bar's end padding makes room for it.
+  clearButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: textRoles.titleMedium,
 });

@@ -10,7 +10,6 @@ import { Profiler, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  FlatList,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
@@ -40,6 +39,21 @@ const notice = (typeId: string, description: string) =>
 
 // The screen's banners come from here; each test gets a fresh one.
 let mockAds = new FakeAdsPlatform();
+// The list as drawn, with its jump recorded: layout, and so scrolling, does not happen here.
+const mockScrollToIndex = jest.fn();
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual('@shopify/flash-list');
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { jsx } = jest.requireActual('react/jsx-runtime');
+  return {
+    ...actual,
+    FlashList: forwardRef(function RecordedFlashList(props: object, ref: unknown) {
+      useImperativeHandle(ref, () => ({ scrollToIndex: mockScrollToIndex }));
+      return jsx(actual.FlashList, props);
+    }),
+  };
+});
+
 jest.mock('../../Platform/ads', () => ({
   get ads() {
     return mockAds;
@@ -129,7 +143,7 @@ describe('opening', () => {
   it('from a favourite in the second direction opens it where it now stands and jumps there', async () => {
     // A stop was inserted before the favourite since it was saved at sequence 3.
     api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
-    const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const jump = mockScrollToIndex;
     const favorite = new BusStop({ stop_id: 'S3', stop_name: 'Stop S3', sequence: 3 });
     favorite.direction = south();
     await renderPage({ stop: favorite });
@@ -140,20 +154,6 @@ describe('opening', () => {
     expect(jump).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(30));
     expect(jump).toHaveBeenCalledWith(expect.objectContaining({ index: 3, viewPosition: 0 }));
-  });
-
-  it('places every row from its own height, an open stop with arrivals taller', async () => {
-    await renderPage();
-    fireEvent.press(row('2. Stop N2'));
-    await runDueFakeTimersInAct();
-    const list = screen.UNSAFE_getByType(FlatList);
-    const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
-    expect([0, 1, 2].map(layout)).toEqual([
-      { index: 0, offset: 0, length: 62 },
-      // One arrival: a block of 50 under a 6 gap.
-      { index: 1, offset: 62, length: 118 },
-      { index: 2, offset: 180, length: 62 },
-    ]);
   });
 
   test.each([
@@ -312,7 +312,7 @@ describe('banner slot', () => {
   });
 
   afterEach(() => {
-    Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') });
+    act(() => Dimensions.set({ window: realWindow, screen: Dimensions.get('screen') }));
   });
 
   // The slot gives the banner its space; the banner's own view stays mounted inside it.

@@ -1,6 +1,4 @@
-import SegmentedControl, {
-  type NativeSegmentedControlIOSChangeEvent,
-} from '@react-native-segmented-control/segmented-control';
+import type { NativeSegmentedControlIOSChangeEvent } from '@react-native-segmented-control/segmented-control';
 import {
   useCallback,
   useEffect,
@@ -9,39 +7,30 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type ListRenderItemInfo,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BusStop } from '../../Model/bus_stop';
+import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import { colors, textRoles } from '../../theme';
 import { BannerSlot } from '../banner_slot';
+import { FAB_CLEARANCE } from '../floating_action_button';
 import type { RouteStopPageProps } from '../navigation_types';
 import { CountdownLine } from './countdown_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
-import { RouteStopCell, stopRowHeight } from './View/route_stop_cell';
-
-// Where each row stands, from the rows' own heights: a jump lands on any row at once,
-// without the rows before it having been drawn.
-function rowLayouts(stops: readonly BusStop[] | undefined) {
-  const offsets = [0];
-  for (const stop of stops ?? []) offsets.push(offsets[offsets.length - 1] + stopRowHeight(stop));
-  return (_data: ArrayLike<BusStop> | null | undefined, index: number) => ({
-    index,
-    offset: offsets[index],
-    length: offsets[index + 1] - offsets[index],
-  });
-}
+import { DirectionSelector } from './View/direction_selector';
+import { RouteStopCell } from './View/route_stop_cell';
 
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
@@ -49,17 +38,17 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const favoriteHolder = useFavoriteProvider();
   const serviceHolder = useWatchedServiceUpdates();
-  const listRef = useRef<FlatList<BusStop>>(null);
-
-  const { shortName, longName } = state.deepCopyRote;
-
+  const listRef = useRef<FlashListRef<BusStop>>(null);
   useEffect(
     () =>
       state.onJumpTo((index) => {
-        listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+        void listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
       }),
     [state],
   );
+  const { width: windowWidth } = useWindowDimensions();
+
+  const { shortName, longName } = state.deepCopyRote;
 
   useEffect(() => {
     state.start(favoriteHolder);
@@ -70,6 +59,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      ...stackHeaderLayout(windowWidth, navigation.goBack),
       headerTitleAlign: 'center',
       headerTitle: () => (
         <View style={styles.title}>
@@ -82,7 +72,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         </View>
       ),
     });
-  }, [navigation, shortName, longName]);
+  }, [navigation, shortName, longName, windowWidth]);
 
   const handleDirectionChange = useCallback(
     (event: NativeSyntheticEvent<NativeSegmentedControlIOSChangeEvent>) => {
@@ -139,25 +129,21 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         )}
         {bodyState === 'stops' && (
           <>
-            <SegmentedControl
+            <DirectionSelector
               testID="direction-selector"
-              style={styles.selector}
               values={directions.map((direction) => direction.direction ?? '')}
               selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
               onChange={handleDirectionChange}
-              tintColor={colors.darkText}
-              backgroundColor={colors.divider}
-              fontStyle={{ color: '#000000' }}
-              activeFontStyle={{ color: colors.onAccent }}
             />
             <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={view.isAutoRefresh} />
-            <FlatList
+            <FlashList
               ref={listRef}
               style={styles.list}
               data={shownStops}
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
-              getItemLayout={rowLayouts(shownStops)}
+              // The notice button floats over the list's end; the last row scrolls clear of it.
+              contentContainerStyle={notice ? styles.listEndClear : undefined}
               alwaysBounceVertical
             />
           </>
@@ -197,11 +183,10 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
   },
-  selector: {
-    marginHorizontal: 12,
-    marginTop: 10,
-  },
   list: {
     flex: 1,
+  },
+  listEndClear: {
+    paddingBottom: FAB_CLEARANCE,
   },
 });

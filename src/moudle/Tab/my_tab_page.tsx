@@ -7,11 +7,13 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   useServiceUpdateProvider,
   type ServiceUpdatePriovider,
 } from '../../Providers/service_provider';
+import { HiddenWhenUnfocused } from '../../Platform/hidden_when_unfocused';
 import { APIService } from '../../Services/api_services';
 import { APP_TITLE, colors, textRoles } from '../../theme';
 import { FavoritePage } from '../Home/favorite_page';
@@ -52,7 +54,11 @@ function TabLabel({
   color: string;
   children: string;
 }) {
-  return <Text style={[styles.label, { color }, focused && styles.selectedLabel]}>{children}</Text>;
+  return (
+    <Text style={[styles.label, { color }, focused && styles.selectedLabel]} numberOfLines={1}>
+      {children}
+    </Text>
+  );
 }
 
 // The service notices are fetched once per start; the stop screen reads them from the holder.
@@ -75,18 +81,30 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
 
 export function MyTabPage(_props: MyTabPageProps) {
   const serviceUpdates = useServiceUpdateProvider();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void fetchData(serviceUpdates);
   }, [serviceUpdates]);
 
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        ...screenOptions,
+        // Room for the icon and a whole 15-point label, above the home indicator.
+        tabBarStyle: { ...screenOptions.tabBarStyle, height: TAB_BAR_HEIGHT + insets.bottom },
+      }}
+      screenLayout={({ navigation, children }) => (
+        <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
+      )}
+    >
       <Tab.Screen
         name="Home"
         component={HomeTab}
         options={{
           headerTitle: APP_TITLE,
+          tabBarAccessibilityLabel: 'Home',
           tabBarIcon: tabIcon('favorite-border', 'favorite'),
         }}
       />
@@ -94,7 +112,11 @@ export function MyTabPage(_props: MyTabPageProps) {
         name="Search"
         component={RouteListPage}
         // search_sharp / search_rounded → search
-        options={{ headerShown: false, tabBarIcon: tabIcon('search', 'search') }}
+        options={{
+          headerShown: false,
+          tabBarAccessibilityLabel: 'Search',
+          tabBarIcon: tabIcon('search', 'search'),
+        }}
       />
       <Tab.Screen
         name="More"
@@ -103,6 +125,7 @@ export function MyTabPage(_props: MyTabPageProps) {
           headerTitle: APP_TITLE,
           headerTitleStyle: textRoles.headlineLarge,
           headerShadowVisible: false,
+          tabBarAccessibilityLabel: 'More',
           // keyboard_control_outlined → more-horiz, keyboard_control → keyboard-control
           tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
         }}
@@ -110,6 +133,8 @@ export function MyTabPage(_props: MyTabPageProps) {
     </Tab.Navigator>
   );
 }
+
+const TAB_BAR_HEIGHT = 58;
 
 const screenOptions: BottomTabNavigationOptions = {
   // All three screens live from the start and keep their state across switches.
@@ -126,6 +151,6 @@ const screenOptions: BottomTabNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '400' },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '400' },
   selectedLabel: { fontWeight: '500' },
 });

@@ -26,7 +26,9 @@ function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) 
       <View style={styles.titleLine}>
         <RouteBusIcon colorText={colorText} />
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {/* The space ends the word for whoever reads the row's text as one run with the
+              line below it, as the browser's label check does; it draws nothing. */}
+          {title + ' '}
         </Text>
       </View>
       <Text style={styles.subtitle} numberOfLines={1}>

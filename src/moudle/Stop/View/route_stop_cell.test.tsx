@@ -89,3 +89,29 @@ test.each([
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(onFavoriteTap).toHaveBeenCalledTimes(1);
 });
+
+describe('for screen readers', () => {
+  test.each([
+    { times: ['Due', '12 min', '25 min'], label: 'Due, 12 min, 25 min' },
+    { times: [], label: 'No service is scheduled for this stop at this time' },
+  ])('the arrivals block is one label holding its lines in order: "$label"', async (c) => {
+    await renderCell(stop({ prediction: prediction(...c.times) }));
+    expect(screen.getByTestId('arrivals-block')).toHaveProp('accessibilityLabel', c.label);
+  });
+
+  test.each([
+    { name: 'closed', fields: {}, expanded: false },
+    { name: 'open', fields: { prediction: prediction('2 min') }, expanded: true },
+  ])('the header button of a $name stop reads expanded: $expanded', async (c) => {
+    await renderCell(stop(c.fields));
+    expect(
+      screen.getByRole('button', { name: '4. Main & 3rd', expanded: c.expanded }),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows a whole long name, on as many lines as it needs', async () => {
+    const name = 'Brightwater College Performing Arts Center & Athletics Pavilion East';
+    await renderCell(stop({ stop_name: name }));
+    expect(screen.getByText(`4. ${name}`).props.numberOfLines).toBeUndefined();
+  });
+});

@@ -21,22 +21,24 @@ function arrivalsHeightOf(arrivals: string[]): number {
   return Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
 }
 
+// What a screen reader says for the arrivals block: its lines, in order, as one label.
+export function arrivalsLabel(arrivals: string[]): string {
+  return arrivals.length > 0 ? arrivals.join(', ') : NO_SERVICE_TEXT;
+}
+
+const NO_SERVICE_TEXT = 'No service is scheduled for this stop at this time';
 const CARD_MARGIN = 5;
 const CARD_PADDING = 12;
-const HEADER_HEIGHT = 28;
+// The header is a full tap target even when the name takes one line.
+const HEADER_MIN_HEIGHT = 44;
+// How much taller than a line of the header's text (28) the target is.
+const HEADER_SLACK = HEADER_MIN_HEIGHT - 28;
 const ARRIVALS_GAP = 6;
 const HEART_WIDTH = 44;
 
-// Every row's height follows from its stop alone, so the list can place any row, and
-// jump to it, without measuring the rows before it.
-export function stopRowHeight(stop: BusStop): number {
-  const arrivals = stop.prediction?.busEATs;
-  const block = arrivals === undefined ? 0 : ARRIVALS_GAP + arrivalsHeightOf(arrivals);
-  return 2 * CARD_MARGIN + 2 * CARD_PADDING + HEADER_HEIGHT + block;
-}
-
-// One stop of the list. The heart sits over the card as a sibling of the row button,
-// not inside it, so a tap on it never opens the stop and screen readers reach both.
+// One stop of the list. The stop's whole name is shown, on as many lines as it needs. The
+// heart stands beside the arrivals, not inside the row's button, so a tap on it never opens
+// the stop and screen readers reach both.
 export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellProps) {
   const header = stopHeaderText(stop);
   const arrivals = stop.prediction?.busEATs;
@@ -47,59 +49,70 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={header}
+        aria-expanded={arrivals !== undefined}
+        aria-busy={stop.isLoading === true}
         onPress={onPress}
-        style={styles.row}
+        style={styles.header}
       >
-        <View style={styles.header}>
-          <Text
-            style={[styles.headerText, stop.isSelected && styles.selectedHeaderText]}
-            numberOfLines={1}
-          >
-            {header}
-          </Text>
-          {stop.isLoading ? (
-            <ActivityIndicator size="small" color={colors.accent} />
-          ) : (
-            <MaterialIcons
-              name={stop.prediction ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-              size={24}
-              color={colors.defaultIcon}
-            />
-          )}
-        </View>
-        {arrivals !== undefined && (
-          <View testID="arrivals-block" style={[styles.arrivals, { height: arrivalsHeight }]}>
-            {arrivals.length > 0 ? (
-              arrivals.map((time, index) => (
-                <View key={index} style={styles.arrivalLine}>
-                  <Text style={styles.arrivalText}>{time}</Text>
-                </View>
-              ))
-            ) : (
-              <View style={styles.noServiceLine}>
-                <Text style={styles.noServiceText}>
-                  No service is scheduled for this stop at this time
-                </Text>
-              </View>
-            )}
-          </View>
+        <Text style={[styles.headerText, stop.isSelected && styles.selectedHeaderText]}>
+          {header}
+        </Text>
+        {stop.isLoading ? (
+          <ActivityIndicator size="small" color={colors.accent} />
+        ) : (
+          <MaterialIcons
+            name={stop.prediction ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={24}
+            color={colors.defaultIcon}
+          />
         )}
       </Pressable>
       {arrivals !== undefined && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={stop.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-          onPress={onFavoriteTap}
-          hitSlop={8}
-          style={[styles.heart, { height: arrivalsHeight }]}
-        >
-          {/* favorite-border is the font's nearest glyph to the outlined heart. */}
-          <MaterialIcons
-            name={stop.isFavorite ? 'favorite' : 'favorite-border'}
-            size={28}
-            color={colors.accent}
-          />
-        </Pressable>
+        <View style={styles.arrivalsRow}>
+          {/* A tap on the arrivals closes the stop like one on its header; the header is
+              the control, so this area stays out of the focus order. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={onPress}
+            style={styles.arrivalsArea}
+          >
+            <View
+              testID="arrivals-block"
+              accessible
+              role="group"
+              accessibilityLabel={arrivalsLabel(arrivals)}
+              style={[styles.arrivals, { height: arrivalsHeight }]}
+            >
+              {arrivals.length > 0 ? (
+                arrivals.map((time, index) => (
+                  <View key={index} style={styles.arrivalLine}>
+                    <Text style={styles.arrivalText} numberOfLines={1}>
+                      {time}
+                    </Text>
+                  </View>
+                ))
+              ) : (
+                <View style={styles.noServiceLine}>
+                  <Text style={styles.noServiceText}>{NO_SERVICE_TEXT}</Text>
+                </View>
+              )}
+            </View>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={stop.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            onPress={onFavoriteTap}
+            style={[styles.heart, { height: arrivalsHeight }]}
+          >
+            {/* favorite-border is the font's nearest glyph to the outlined heart. */}
+            <MaterialIcons
+              name={stop.isFavorite ? 'favorite' : 'favorite-border'}
+              size={28}
+              color={colors.accent}
+            />
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -111,27 +124,36 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginHorizontal: 12,
     marginVertical: CARD_MARGIN,
-  },
-  row: {
-    padding: CARD_PADDING,
+    // The header's own height makes up the rest of the padding above its first line.
+    paddingTop: CARD_PADDING - HEADER_SLACK / 2,
+    paddingBottom: CARD_PADDING - HEADER_SLACK / 2,
+    paddingHorizontal: CARD_PADDING,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: HEADER_HEIGHT,
+    minHeight: HEADER_MIN_HEIGHT,
+    paddingVertical: HEADER_SLACK / 2,
   },
   headerText: {
     ...textRoles.titleMedium,
     flex: 1,
+    minWidth: 0,
     marginRight: 8,
   },
   selectedHeaderText: {
     fontWeight: '700',
   },
-  // Leaves room on the right for the heart laid over it.
+  arrivalsRow: {
+    flexDirection: 'row',
+    marginTop: ARRIVALS_GAP - HEADER_SLACK / 2,
+    marginBottom: HEADER_SLACK / 2,
+  },
+  arrivalsArea: {
+    flex: 1,
+    minWidth: 0,
+  },
   arrivals: {
-    marginTop: ARRIVALS_GAP,
-    marginRight: HEART_WIDTH,
     justifyContent: 'center',
   },
   arrivalLine: {
@@ -149,9 +171,6 @@ const styles = StyleSheet.create({
     ...textRoles.titleSmall,
   },
   heart: {
-    position: 'absolute',
-    right: CARD_PADDING,
-    bottom: CARD_PADDING,
     width: HEART_WIDTH,
     alignItems: 'flex-end',
     justifyContent: 'center',

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
+import { newPhone, withBrowser } from './harness';
+
+withBrowser();
+
+// The colours are the app's own and fixed, so contrast is reported, not enforced.
+const REPORTED_ONLY = ['color-contrast'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  nodes: number;
+}
+
+const findings: Finding[] = [];
+
+// The blocking violations on the page as it stands, each with the elements it names.
+async function audit(page: Page, screen: string): Promise<string[]> {
+  // Let fades and the first frames settle, so the audit sees what the rider sees.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  for (const v of violations) {
+    findings.push({ screen, rule: v.id, impact: v.impact ?? '', nodes: v.nodes.length });
+  }
+  const blocking = violations.filter(
+    (v) => !REPORTED_ONLY.includes(v.id) && BLOCKING.has(v.impact ?? ''),
+  );
+  return blocking.map(
+    (v) => `${screen}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+async function addFavourite(page: Page): Promise<void> {
+  await openRoute(page, '38');
+  await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
+  await goBack(page);
+  await tab(page, 'Home').click();
+  await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+}
+
+// AUDIT_REPORT names a file for every finding, contrast included, for the README's figures.
+after(() => {
+  if (process.env.AUDIT_REPORT) {
+    fs.writeFileSync(process.env.AUDIT_REPORT, JSON.stringify(findings, null, 2));
+  }
+});
+
+describe('accessibility audit (axe), no serious or critical violation', () => {
+  it('Home with no favourites', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await page.getByText('No bookmarked stops.').waitFor();
+    problems.push(...(await audit(page, 'Home, empty')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('Home with a favourite, and its clear confirmation', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await addFavourite(page);
+    problems.push(...(await audit(page, 'Home, favourites')));
+    await page.getByRole('button', { name: '清除數據' }).click();
+    await page.getByText('Clear favorites?').waitFor();
+    problems.push(...(await audit(page, 'clear confirmation')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('Search with a query, and with no match', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await tab(page, 'Search').click();
+    const field = page.getByPlaceholder('Please enter the Enter a bus route');
+    await field.fill('38');
+    await page.getByRole('button', { name: /^38\b/ }).first().waitFor();
+    problems.push(...(await audit(page, 'Search, query')));
+    await field.fill('no such route');
+    await page.getByText('No data').waitFor();
+    problems.push(...(await audit(page, 'Search, no match')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('a stop screen with an open stop', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await arrivalsBlock(page).waitFor();
+    problems.push(...(await audit(page, 'stop screen, open stop')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('the service notice dialog', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await openRoute(page, '26');
+    await page.getByRole('button', { name: 'Service notice' }).click();
+    await page.getByText('Tip').waitFor();
+    problems.push(...(await audit(page, 'notice dialog')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('More', async () => {
+    const { context, page } = await newPhone();
+    const problems: string[] = [];
+    await openApp(page);
+    await tab(page, 'More').click();
+    await page.getByText('Last UpdateTime: None').waitFor();
+    problems.push(...(await audit(page, 'More')));
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+});
