@@ -140,6 +140,9 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               ref={listRef}
               style={styles.list}
               data={shownStops}
+              // A row draws its stop's own state fields, which the screen's state sets on the
+              // records; FlashList redraws a row for a new snapshot, not for a changed record.
+              extraData={view}
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.
