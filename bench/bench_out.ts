@@ -9,12 +9,6 @@ export function writeFigure(name: string, figure: object): void {
   console.log(name, JSON.stringify(figure));
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 // Milliseconds from the high-resolution clock (jest's performance.now() is coarse here).
 export function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
