@@ -53,17 +53,49 @@ async function renderShell(fetched: ServiceUpdate[] | undefined) {
   return { holders, fetch, notified };
 }
 
-test('opens on Home, with the three tabs in order and all three screens alive', async () => {
-  await renderShell(updates);
-  expect(shown()).toEqual([true, false, false]);
-  expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
-  expect(screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children)).toEqual([
-    'Home',
-    'Search',
-    'More',
-  ]);
-  expect(screen.getByPlaceholderText(HINT, { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByText('Auto Refresh', { includeHiddenElements: true })).toBeTruthy();
+// Runs the frame callback and the task after it, where the hidden tabs are built.
+function drawFirstFrame() {
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const builtHidden = () => [
+  screen.queryByPlaceholderText(HINT, { includeHiddenElements: true }) !== null,
+  screen.queryByText('Auto Refresh', { includeHiddenElements: true }) !== null,
+];
+
+describe('start', () => {
+  test('opens on Home, with the three tabs in order; Search and More are built right after its first frame', async () => {
+    jest.useFakeTimers();
+    await renderShell(updates);
+    expect(shown()).toEqual([true, false, false]);
+    expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
+    expect(
+      screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children),
+    ).toEqual(['Home', 'Search', 'More']);
+    // Home's first frame does not wait for the other two.
+    expect(builtHidden()).toEqual([false, false]);
+    drawFirstFrame();
+    expect(builtHidden()).toEqual([true, true]);
+    expect(shown()).toEqual([true, false, false]);
+    // The list draws its rows in a later task of its own.
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Harbor Loop', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('Search tapped before the first frame is drawn is built at once, with the catalogue', async () => {
+    jest.useFakeTimers();
+    await renderShell(updates);
+    fireEvent.press(screen.getByText('Search'));
+    expect(shown()).toEqual([false, true, false]);
+    expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
+    // Building the rest afterwards neither rebuilds nor hides it.
+    drawFirstFrame();
+    expect(shown()).toEqual([false, true, false]);
+    expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
+    expect(builtHidden()).toEqual([true, true]);
+  });
 });
 
 test.each([
