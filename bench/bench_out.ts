@@ -6,7 +6,7 @@ export function writeFigure(name: string, figure: object): void {
   const dir = process.env.BENCH_OUT ?? path.resolve('bench/out/jest');
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(figure));
-  console.log(name, JSON.stringify(figure));
+  console.log(`${name}: written to ${dir}`);
 }
 
 // Milliseconds from the high-resolution clock (jest's performance.now() is coarse here).

@@ -9,21 +9,25 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { bundle } from './figures/bundle.mjs';
+import { hermes } from './figures/hermes.mjs';
 import { jestFigures } from './figures/jest_figures.mjs';
 import { leaks } from './figures/leaks.mjs';
+import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { search } from './figures/search.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
+import { expoExport } from './lib/builds.mjs';
 import { createTable } from './lib/table.mjs';
 
 const OUT = path.resolve('bench/out');
 const AGENCY_PORT = 28787;
 const PORTS = { app: 28080, floor: 28081, probe: 28082 };
 const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
-const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 9);
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
 const WARM_UP_CYCLES = Number(process.env.BENCH_WARM_UP_CYCLES ?? 20);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 function build(name, cwd, env) {
   console.log(`Building ${name} ...`);
@@ -41,9 +45,23 @@ const appEnv = { LAGORA_AGENCY_BASE_URL: agencyUrl, LAGORA_VENDOR_BASE_URL: agen
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   build('floor', path.resolve('bench/floor'), {});
   build('app', process.cwd(), appEnv);
-  // The same app with the holders exposed for the leak figure (a separate bundle, so the
-  // start-up and bundle figures measure the shipped code).
-  build('probe', process.cwd(), { ...appEnv, EXPO_PUBLIC_LAGORA_BENCH: '1' });
+  // The same app with the holders exposed and names kept for the leak figure (a separate
+  // bundle, so the start-up and bundle figures measure the shipped code).
+  expoExport('probe', path.join(OUT, 'probe'), {
+    cwd: process.cwd(),
+    platform: 'web',
+    env: { ...appEnv, EXPO_PUBLIC_LAGORA_BENCH: '1' },
+    extraArgs: ['--no-minify'],
+  });
+  expoExport('floor', path.join(OUT, 'android-floor'), {
+    cwd: path.resolve('bench/floor'),
+    platform: 'android',
+  });
+  expoExport('app', path.join(OUT, 'android-app'), {
+    cwd: process.cwd(),
+    platform: 'android',
+    env: appEnv,
+  });
 }
 
 const { report, write } = createTable();
@@ -58,11 +76,13 @@ const servers = await Promise.all(
 );
 const url = (name) => `http://127.0.0.1:${PORTS[name]}/`;
 const { browser, phone } = await launchPhones(chromiumPath);
-const bench = { report, phone, url, dirOf, outDir: OUT };
+const bench = { report, phone, url, dirOf, outDir: OUT, chromiumPath };
 
 try {
   await startUp(bench, { loads: COLD_LOADS });
+  await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
   bundle(bench);
+  hermes(bench);
   await search(bench);
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });

@@ -35,10 +35,12 @@ export function bundle({ report, dirOf }) {
     `app ${kib(app.js)}, floor ${kib(floor.js)} = ${ratio.toFixed(2)} ×`,
     ratio <= 1.3,
   );
+  const atStart = app.atStart / floor.atStart;
   report(
     'web bundle: JavaScript gzipped, loaded at start',
-    'report',
-    `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${(app.atStart / floor.atStart).toFixed(2)} ×`,
+    '≤ 1.2 × floor',
+    `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${atStart.toFixed(2)} ×`,
+    atStart <= 1.2,
   );
   report(
     'web bundle: font files',

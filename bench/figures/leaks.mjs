@@ -1,6 +1,9 @@
 // Opening and closing a stop screen many times: timers, holder listeners and heap left over.
 import { seed } from '../lib/browser.mjs';
+import { detachedDomNodes, instancesOf, takeHeapSnapshot } from '../lib/heap_snapshot.mjs';
 import { STOP_CYCLE_STORAGE, stopScreenCycle } from '../stop_cycle.mjs';
+
+const STATE_CLASS = 'RouteStopState';
 
 // Counts live intervals and pending timeouts the page has made.
 function timerProbe() {
@@ -41,6 +44,7 @@ function timerProbe() {
   };
 }
 
+// What a stop screen leaves behind, in the probe build (unminified, so classes keep their names).
 export async function leaks({ phone, url, report }, { cycles, warmUpCycles }) {
   console.log(`Leaks (${cycles} opens) ...`);
   const { context, page } = await phone();
@@ -48,30 +52,39 @@ export async function leaks({ phone, url, report }, { cycles, warmUpCycles }) {
   await context.addInitScript(timerProbe);
   const cdp = await context.newCDPSession(page);
   await page.goto(url('probe'));
-  const { favorite, cycle } = stopScreenCycle(page);
-  const snapshot = async () => {
+  const { favorite, countdown, cycle } = stopScreenCycle(page);
+  const measure = async () => {
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const page_ = await page.evaluate(() => {
+    const live = await page.evaluate(() => {
       const holders = globalThis.__lagoraHolders;
       const listeners = holders
         ? Object.values(holders).reduce((sum, h) => sum + h.listenerCount, 0)
         : NaN;
       return { ...window.__liveTimers(), listeners };
     });
-    return { heap: heap.usedSize, ...page_ };
+    const nodes = await takeHeapSnapshot(cdp);
+    return {
+      heap: heap.usedSize,
+      ...live,
+      states: instancesOf(nodes, STATE_CLASS),
+      detached: detachedDomNodes(nodes),
+    };
   };
   await favorite.waitFor();
   // One open first, so lazily made modules count as the start; then a warm-up, so that what
   // fills once (compiled code, style and layout caches) is told apart from what grows.
   await cycle();
-  const first = await snapshot();
   for (let i = 0; i < warmUpCycles; i++) await cycle();
-  const start = await snapshot();
+  const start = await measure();
   for (let i = 0; i < cycles; i++) await cycle();
-  const end = await snapshot();
+  const end = await measure();
+  // With one screen open, the snapshot must see its state: else a 0 above proves nothing.
+  await favorite.click();
+  await countdown.first().waitFor();
+  const open = await measure();
   await context.close();
   const growth = (end.heap - start.heap) / start.heap;
   report(
@@ -87,9 +100,20 @@ export async function leaks({ phone, url, report }, { cycles, warmUpCycles }) {
     end.listeners === start.listeners,
   );
   report(
-    'leaks: JS heap after GC',
-    'within 5 % of the start',
-    `${(start.heap / 1e6).toFixed(2)} MB after ${warmUpCycles} warm-up opens → ${(end.heap / 1e6).toFixed(2)} MB after ${cycles} more (${(growth * 100).toFixed(1)} %); ${(first.heap / 1e6).toFixed(2)} MB after the first open`,
-    Math.abs(growth) <= 0.05,
+    `leaks: retained ${STATE_CLASS} after ${cycles} opens and closes`,
+    '0',
+    `${end.states} after the last close (${open.states} with one screen open)`,
+    end.states === 0 && open.states === 1,
+  );
+  report(
+    'leaks: detached DOM nodes after the opens',
+    '0 beyond the start',
+    `${end.detached} after ${cycles} opens, ${start.detached} after the ${warmUpCycles + 1} warm-up opens, ${open.detached} with one screen open`,
+    end.detached <= start.detached,
+  );
+  report(
+    'leaks: raw JS heap after GC',
+    'report',
+    `${(start.heap / 1e6).toFixed(2)} MB after ${warmUpCycles + 1} warm-up opens → ${(end.heap / 1e6).toFixed(2)} MB after ${cycles} more (${(growth * 100).toFixed(1)} %)`,
   );
 }
