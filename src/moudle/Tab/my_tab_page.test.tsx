@@ -8,9 +8,7 @@ import { makeHolders, renderScreen, route } from '../../../test/screen_harness';
 import type { ChangePage } from '../navigation_types';
 import { MyTabPage } from './my_tab_page';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../../test/icon_stand_in'),
-);
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 // The real favourites screen, counting its renders and keeping the tab switch it was given.
 jest.mock('../Home/favorite_page', () => {
