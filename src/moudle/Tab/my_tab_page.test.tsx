@@ -40,14 +40,16 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-// The shell once its service-update request has been answered.
-async function renderShell(fetched: ServiceUpdate[] | undefined) {
+// The shell once its service-update request has been answered and, on the real clock, once
+// Home's first frame has passed and Search and More are built.
+async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = false } = {}) {
   const fetch = jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(fetched);
   const holders = makeHolders([route({ shortName: '38', longName: 'Harbor Loop' })]);
   const notified = jest.fn();
   holders.serviceUpdates.subscribe(notified);
   renderScreen(MyTabPage, holders);
   await act(async () => {});
+  if (!clockHeld) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return { holders, fetch, notified };
 }
 
@@ -65,7 +67,7 @@ const builtHidden = () => [
 describe('start', () => {
   test('opens on Home, with the three tabs in order; Search and More are built right after its first frame', async () => {
     jest.useFakeTimers();
-    await renderShell(updates);
+    await renderShell(updates, { clockHeld: true });
     expect(shown()).toEqual([true, false, false]);
     expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
     expect(
@@ -83,7 +85,7 @@ describe('start', () => {
 
   test('Search tapped before the first frame is drawn is built at once, with the catalogue', async () => {
     jest.useFakeTimers();
-    await renderShell(updates);
+    await renderShell(updates, { clockHeld: true });
     fireEvent.press(screen.getByText('Search'));
     expect(shown()).toEqual([false, true, false]);
     expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
@@ -136,7 +138,7 @@ test('the switch shows the tab of the index it is given', async () => {
 test('Search keeps its text across tab switches', async () => {
   // The list redraws its rows on a timer; run it here rather than after the test.
   jest.useFakeTimers();
-  await renderShell(updates);
+  await renderShell(updates, { clockHeld: true });
   fireEvent.press(screen.getByText('Search'));
   fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
   fireEvent.press(screen.getByText('Home'));
