@@ -40,6 +40,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
+// Lets the real clock run a little: the tab bar also settles a switch on a timer of its own.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 // The shell once its service-update request has been answered and, on the real clock, once
 // Home's first frame has passed and Search and More are built.
 async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = false } = {}) {
@@ -49,7 +52,7 @@ async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = f
   holders.serviceUpdates.subscribe(notified);
   renderScreen(MyTabPage, holders);
   await act(async () => {});
-  if (!clockHeld) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  if (!clockHeld) await settle();
   return { holders, fetch, notified };
 }
 
@@ -110,12 +113,14 @@ test.each([
   expect(fetch).toHaveBeenCalledTimes(1);
   // Every tab still works.
   expect(shown()).toEqual([true, false, false]);
+  await settle();
 });
 
 test('"Add BusStop" brings the Search tab forward', async () => {
   await renderShell(updates);
   fireEvent.press(screen.getByRole('button', { name: 'Add BusStop' }));
   expect(shown()).toEqual([false, true, false]);
+  await settle();
 });
 
 test.each([
@@ -127,12 +132,14 @@ test.each([
   select();
   expect(favoritesScreen.renders).toBe(renders);
   expect(shown()).toEqual([true, false, false]);
+  await settle();
 });
 
 test('the switch shows the tab of the index it is given', async () => {
   await renderShell(updates);
   act(() => favoritesScreen.changePage!(2));
   expect(shown()).toEqual([false, false, true]);
+  await settle();
 });
 
 test('Search keeps its text across tab switches', async () => {
