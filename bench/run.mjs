@@ -14,6 +14,7 @@ import { jestFigures } from './figures/jest_figures.mjs';
 import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
+import { modules } from './figures/modules.mjs';
 import { search } from './figures/search.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
@@ -80,6 +81,7 @@ const bench = { report, phone, url, dirOf, outDir: OUT, chromiumPath };
 
 try {
   await startUp(bench, { loads: COLD_LOADS });
+  await modules(bench);
   await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
   bundle(bench);
   hermes(bench);
