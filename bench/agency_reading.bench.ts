@@ -6,7 +6,7 @@ import { DEMO_ACCESS_TOKEN } from '../demo-agency/demo_token';
 import { createDemoAgency } from '../demo-agency/server';
 import { APIService } from '../src/Services/api_services';
 import { testConfig } from '../test/test_config';
-import { median, now, writeFigure } from './bench_out';
+import { now, writeFigure } from './bench_out';
 import { LONG_DIRECTION, LONG_ROUTE, longRoute } from './long_route';
 
 const RUNS = 60;
@@ -49,5 +49,6 @@ it('reads a 500-stop answer', async () => {
     appTimes.push(await app());
     floorTimes.push(await floor());
   }
-  writeFigure('agency_reading', { app: median(appTimes), floor: median(floorTimes), runs: RUNS });
+  // The runner takes the medians.
+  writeFigure('agency_reading', { app: appTimes, floor: floorTimes });
 });

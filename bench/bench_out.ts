@@ -6,13 +6,7 @@ export function writeFigure(name: string, figure: object): void {
   const dir = process.env.BENCH_OUT ?? path.resolve('bench/out/jest');
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(figure));
-  console.log(name, JSON.stringify(figure));
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  console.log(`${name}: written to ${dir}`);
 }
 
 // Milliseconds from the high-resolution clock (jest's performance.now() is coarse here).

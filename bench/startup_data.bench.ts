@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadRouteData } from '../src/Services/api_services';
 import { PrefKeys } from '../src/Utils/pref_keys';
-import { median, now, writeFigure } from './bench_out';
+import { now, writeFigure } from './bench_out';
 
 const RUNS = 40;
 
@@ -49,5 +49,6 @@ it('loads a 2,000-route stored catalogue', async () => {
     appTimes.push(await app());
     floorTimes.push(floor());
   }
-  writeFigure('startup_data', { app: median(appTimes), floor: median(floorTimes), runs: RUNS });
+  // The runner takes the medians.
+  writeFigure('startup_data', { app: appTimes, floor: floorTimes });
 });

@@ -20,5 +20,5 @@ export function stopScreenCycle(page) {
     await page.getByLabel('Go back').first().click();
     await countdown.first().waitFor({ state: 'detached' });
   };
-  return { favorite, cycle };
+  return { favorite, countdown, cycle };
 }

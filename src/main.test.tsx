@@ -35,7 +35,7 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../test/icon_stand_in'));
+jest.mock('./moudle/material_icons', () => jest.requireActual('../test/icon_stand_in'));
 jest.mock('./Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
 jest.mock('./moudle/Stop/route_stop_page', () => ({
   RouteStopPage: ({ route }: RouteStopPageProps) => {

@@ -1,12 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { LogBox } from 'react-native';
 
 import { createMaterialColor } from './material_color';
 import { linking } from './moudle/linking';
-import { RouteStopPage } from './moudle/Stop/route_stop_page';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
@@ -35,6 +34,17 @@ function createTheme(): Theme {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The stop screen's code is set up, and on the web fetched as its own chunk, when a stop is
+// first opened rather than before Home is drawn.
+const RouteStopPage = lazy(() =>
+  import('./moudle/Stop/route_stop_page').then((module) => ({ default: module.RouteStopPage })),
+);
+
+// Only the screen waiting for its code is held back; the rest of the app stays drawn.
+function ScreenLoading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
 export function MyApp() {
   const [theme] = useState(createTheme);
   return (
@@ -54,6 +64,7 @@ export function MyApp() {
         <Stack.Screen
           name="RouteStop"
           component={RouteStopPage}
+          layout={ScreenLoading}
           options={({ route }) => ({
             // The stop screen writes its own two-line title over this.
             title: route.params.route.shortName ?? '',

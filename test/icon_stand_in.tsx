@@ -5,3 +5,6 @@ import { Text, type TextStyle } from 'react-native';
 export default function IconStandIn({ name, color }: { name: string; color?: TextStyle['color'] }) {
   return <Text testID={`icon:${name}`} style={{ color }} />;
 }
+
+// In place of the app's own icon set (src/moudle/material_icons).
+export const MaterialIcons = IconStandIn;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './material_icons';
 
 import { colors } from '../theme';
 import { colorToCss, Utils } from '../Utils/utils';

@@ -27,9 +27,7 @@ import { testConfig } from '../../../test/test_config';
 import { FavoritePage } from './favorite_page';
 import { FavorCell } from './view/favor_cell';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../../test/icon_stand_in'),
-);
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 class FakeEngagement implements EngagementPlatform {
   readonly calls: string[] = [];

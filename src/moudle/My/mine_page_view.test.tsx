@@ -8,9 +8,7 @@ import { Preferences } from '../../Utils/preferences';
 import { HolderViews, makeHolders, route } from '../../../test/screen_harness';
 import { MinePageView } from './mine_page_view';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../../test/icon_stand_in'),
-);
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 const OLD_TIME = '2024-01-02T03:04:05.000';
 const OLD_CATALOGUE = '[{"shortName":"1"}]';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../material_icons';
 // Each function's own module: the package index would bring all of date-fns into the bundle.
 import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';

@@ -5,9 +5,7 @@ import { makeHolders, opened, renderScreen, route } from '../../../test/screen_h
 import { RouteListPage } from './route_list_page';
 import { RouteCell } from './View/route_cell';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../../test/icon_stand_in'),
-);
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 const HINT = 'Please enter the Enter a bus route';
 

@@ -1,23 +1,6 @@
+import { PLAIN_TEXT_CASES } from './html_to_plain_text.cases';
 import { htmlToPlainText } from './html_to_plain_text';
 
-test.each([
-  ['drops tags, decodes a reference', '<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
-  ['joins paragraphs with nothing between', '<p>First.</p><p>Second.</p>', 'First.Second.'],
-  ['adds nothing for a line break', 'a<br>b', 'ab'],
-  ['decodes a second time', '<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
-  ['decodes numeric references the second time', '&amp;#60; &amp;#x3E;', '< >'],
-  ['accepts a legacy name without semicolon', '&amp;copy 2024', '© 2024'],
-  ['leaves an unknown reference as it is', '&amp;nope; R&amp;D', '&nope; R&D'],
-  ['keeps white space as it is', '<p> a </p>\n', ' a \n'],
-  ['counts script content in the body as text', 'Note<script>alert(1)</script>', 'Notealert(1)'],
-  [
-    'gives an escaped script tag as text',
-    '&lt;script&gt;x()&lt;/script&gt;',
-    '<script>x()</script>',
-  ],
-  ['takes only the body: head content is not text of it', '<style>p{}</style>Note', 'Note'],
-  ['gives nothing for a document without a body', '<frameset></frameset>', ''],
-  ['gives nothing for nothing', '', ''],
-])('%s', (_, html, text) => {
+test.each(PLAIN_TEXT_CASES)('%s', (_, html, text) => {
   expect(htmlToPlainText(html)).toBe(text);
 });

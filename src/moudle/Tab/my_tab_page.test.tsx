@@ -8,9 +8,7 @@ import { makeHolders, renderScreen, route } from '../../../test/screen_harness';
 import type { ChangePage } from '../navigation_types';
 import { MyTabPage } from './my_tab_page';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('../../../test/icon_stand_in'),
-);
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 // The real favourites screen, counting its renders and keeping the tab switch it was given.
 jest.mock('../Home/favorite_page', () => {
@@ -42,28 +40,65 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-// The shell once its service-update request has been answered.
-async function renderShell(fetched: ServiceUpdate[] | undefined) {
+// Lets the real clock run a little: the tab bar also settles a switch on a timer of its own.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+// The shell once its service-update request has been answered and, on the real clock, once
+// Home's first frame has passed and Search and More are built.
+async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = false } = {}) {
   const fetch = jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(fetched);
   const holders = makeHolders([route({ shortName: '38', longName: 'Harbor Loop' })]);
   const notified = jest.fn();
   holders.serviceUpdates.subscribe(notified);
   renderScreen(MyTabPage, holders);
   await act(async () => {});
+  if (!clockHeld) await settle();
   return { holders, fetch, notified };
 }
 
-test('opens on Home, with the three tabs in order and all three screens alive', async () => {
-  await renderShell(updates);
-  expect(shown()).toEqual([true, false, false]);
-  expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
-  expect(screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children)).toEqual([
-    'Home',
-    'Search',
-    'More',
-  ]);
-  expect(screen.getByPlaceholderText(HINT, { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByText('Auto Refresh', { includeHiddenElements: true })).toBeTruthy();
+// Runs the frame callback and the task after it, where the hidden tabs are built.
+function drawFirstFrame() {
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const builtHidden = () => [
+  screen.queryByPlaceholderText(HINT, { includeHiddenElements: true }) !== null,
+  screen.queryByText('Auto Refresh', { includeHiddenElements: true }) !== null,
+];
+
+describe('start', () => {
+  test('opens on Home, with the three tabs in order; Search and More are built right after its first frame', async () => {
+    jest.useFakeTimers();
+    await renderShell(updates, { clockHeld: true });
+    expect(shown()).toEqual([true, false, false]);
+    expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
+    expect(
+      screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children),
+    ).toEqual(['Home', 'Search', 'More']);
+    // Home's first frame does not wait for the other two.
+    expect(builtHidden()).toEqual([false, false]);
+    drawFirstFrame();
+    expect(builtHidden()).toEqual([true, true]);
+    expect(shown()).toEqual([true, false, false]);
+    // The list draws its rows in a later task of its own.
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('Harbor Loop', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('Search tapped before the first frame is drawn is built at once, with the catalogue', async () => {
+    jest.useFakeTimers();
+    await renderShell(updates, { clockHeld: true });
+    fireEvent.press(screen.getByText('Search'));
+    expect(shown()).toEqual([false, true, false]);
+    expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
+    // Building the rest afterwards neither rebuilds nor hides it.
+    drawFirstFrame();
+    expect(shown()).toEqual([false, true, false]);
+    expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
+    expect(builtHidden()).toEqual([true, true]);
+  });
 });
 
 test.each([
@@ -78,12 +113,14 @@ test.each([
   expect(fetch).toHaveBeenCalledTimes(1);
   // Every tab still works.
   expect(shown()).toEqual([true, false, false]);
+  await settle();
 });
 
 test('"Add BusStop" brings the Search tab forward', async () => {
   await renderShell(updates);
   fireEvent.press(screen.getByRole('button', { name: 'Add BusStop' }));
   expect(shown()).toEqual([false, true, false]);
+  await settle();
 });
 
 test.each([
@@ -95,18 +132,20 @@ test.each([
   select();
   expect(favoritesScreen.renders).toBe(renders);
   expect(shown()).toEqual([true, false, false]);
+  await settle();
 });
 
 test('the switch shows the tab of the index it is given', async () => {
   await renderShell(updates);
   act(() => favoritesScreen.changePage!(2));
   expect(shown()).toEqual([false, false, true]);
+  await settle();
 });
 
 test('Search keeps its text across tab switches', async () => {
   // The list redraws its rows on a timer; run it here rather than after the test.
   jest.useFakeTimers();
-  await renderShell(updates);
+  await renderShell(updates, { clockHeld: true });
   fireEvent.press(screen.getByText('Search'));
   fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
   fireEvent.press(screen.getByText('Home'));

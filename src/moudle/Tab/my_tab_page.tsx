@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../material_icons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -66,8 +66,30 @@ async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
   holder.setServiceUpdates(await APIService.getServiceUpdates());
 }
 
+// Search and More are built in the task after Home's first frame is drawn, so that frame
+// does not wait for them; from then on all three stay mounted. A tap that comes earlier
+// builds its tab at once, as any focused tab is.
+function useBuildHiddenTabsAfterFirstFrame(
+  navigation: BottomTabScreenProps<TabParamList, 'Home'>['navigation'],
+) {
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        navigation.preload('Search');
+        navigation.preload('More');
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [navigation]);
+}
+
 // The favourites screen with the shell's tab switch, bound to the tab navigator.
 function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
+  useBuildHiddenTabsAfterFirstFrame(navigation);
   const _changePage = useCallback<ChangePage>(
     (index) => {
       const name = TAB_NAMES[index];
@@ -137,8 +159,9 @@ export function MyTabPage(_props: MyTabPageProps) {
 const TAB_BAR_HEIGHT = 58;
 
 const screenOptions: BottomTabNavigationOptions = {
-  // All three screens live from the start and keep their state across switches.
-  lazy: false,
+  // Home is drawn first; the other two are preloaded right after it and, once built, every
+  // screen keeps its state across switches.
+  lazy: true,
   freezeOnBlur: false,
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: colors.accent },

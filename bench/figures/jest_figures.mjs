@@ -1,0 +1,64 @@
+// The benches that run in jest (bench/*.bench.ts*), each writing its figures as JSON.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { mb, median, ms } from '../lib/stats.mjs';
+
+export function jestFigures({ report, outDir }) {
+  console.log('Jest benches ...');
+  const dir = path.join(outDir, 'jest');
+  fs.rmSync(dir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--runInBand'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_OUT: dir },
+  });
+  if (result.status !== 0) console.log('(a jest bench failed; its figures are missing)');
+  const read = (name) => {
+    const file = path.join(dir, `${name}.json`);
+    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+  };
+  const tick = read('countdown_tick');
+  if (tick)
+    report(
+      'countdown tick: components rendered',
+      'exactly 1',
+      `${tick.rendered} of the app's (all: ${tick.names.join(', ') || 'none'}) per tick, ${tick.ticks} ticks`,
+      tick.rendered === 1,
+    );
+  // Samples against samples, alternated in the bench; compared by their medians.
+  const medians = (figure) =>
+    figure && { app: median(figure.app), floor: median(figure.floor), runs: figure.app.length };
+  const reading = medians(read('agency_reading'));
+  if (reading)
+    report(
+      'agency response reading (500 stops)',
+      '≤ 1.3 × DOMParser alone',
+      `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${(reading.app / reading.floor).toFixed(2)} ×`,
+      reading.app / reading.floor <= 1.3,
+    );
+  const data = medians(read('startup_data'));
+  if (data)
+    report(
+      'start-up data (2,000 routes)',
+      'report; ≤ 4 × JSON.parse',
+      `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
+      data.app / data.floor <= 4,
+    );
+  const faults = read('fault_memory');
+  if (faults) {
+    const normal = `a normal answer ${mb(faults.none.peakBytes)}`;
+    report(
+      'a 20 MB body: memory at its peak',
+      'less than the 20 MB body',
+      `${mb(faults.huge.peakBytes)} above the start, refused after ${ms(faults.huge.ms)}; ${normal}; ${mb(faults.heldAfterBytes)} still held a second later (worst of ${faults.runs})`,
+      faults.huge.peakBytes < 20 * 1024 * 1024,
+    );
+    report(
+      'an entity bomb: memory at its peak',
+      "within 1 MB of a normal answer's",
+      `${mb(faults.entityBomb.peakBytes)} above the start, refused after ${ms(faults.entityBomb.ms)}; ${normal} (worst of ${faults.runs})`,
+      faults.entityBomb.peakBytes - faults.none.peakBytes <= 1e6,
+    );
+  }
+}

@@ -1,0 +1,52 @@
+// Lighthouse's mobile profile (simulated phone CPU and network) against each export's Home:
+// total blocking time and the performance score, alternating app and floor.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { median, ms } from '../lib/stats.mjs';
+
+// Asynchronous: the static servers live in this process and must keep answering.
+async function audit(chromiumPath, pageUrl, outFile) {
+  const child = spawn(
+    'npx',
+    [
+      'lighthouse',
+      pageUrl,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${outFile}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chromiumPath } },
+  );
+  const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  if (status !== 0) throw new Error(`lighthouse failed on ${pageUrl}`);
+  const lhr = JSON.parse(fs.readFileSync(outFile, 'utf8'));
+  return {
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    score: Math.round(lhr.categories.performance.score * 100),
+  };
+}
+
+export async function lighthouse({ report, url, outDir, chromiumPath }, { runs }) {
+  console.log(`Lighthouse (${runs} runs each) ...`);
+  const dir = path.join(outDir, 'lighthouse');
+  fs.mkdirSync(dir, { recursive: true });
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await audit(chromiumPath, url('app'), path.join(dir, `app-${i}.json`)));
+    floor.push(await audit(chromiumPath, url('floor'), path.join(dir, `floor-${i}.json`)));
+  }
+  const tbt = { app: median(app.map((r) => r.tbt)), floor: median(floor.map((r) => r.tbt)) };
+  const score = { app: median(app.map((r) => r.score)), floor: median(floor.map((r) => r.score)) };
+  const ratio = tbt.app / tbt.floor;
+  report(
+    'Lighthouse 12.2.3 mobile: total blocking time (Home)',
+    '≤ 1.3 × floor',
+    `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}) = ${ratio.toFixed(2)} ×; performance score app ${score.app}, floor ${score.floor}`,
+    ratio <= 1.3,
+  );
+}

@@ -1,0 +1,51 @@
+// Start-up to the first drawn Home against the floor app's first drawn text, alternating.
+import { median, ms } from '../lib/stats.mjs';
+
+export const HOME_TEXT = 'No bookmarked stops.';
+export const FLOOR_TEXT = 'Floor text.';
+
+// Marks the first frame painted with `text` in the DOM: a task after the frame's rAF.
+function drawnProbe(text) {
+  const look = () => {
+    if (!document.body || !document.body.textContent.includes(text)) return false;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__drawnAt = performance.now();
+      }),
+    );
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (look()) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function coldLoad({ phone, url }, name, text) {
+  const { context, page } = await phone({ script: drawnProbe, arg: text });
+  await page.goto(url(name), { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__drawnAt !== undefined);
+  const at = await page.evaluate(() => window.__drawnAt);
+  await context.close();
+  return at;
+}
+
+export async function startUp(bench, { loads }) {
+  console.log('Start-up ...');
+  // One warm-up each (disk cache of the OS, lazy browser set-up); then alternating loads.
+  await coldLoad(bench, 'app', HOME_TEXT);
+  await coldLoad(bench, 'floor', FLOOR_TEXT);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < loads; i++) {
+    app.push(await coldLoad(bench, 'app', HOME_TEXT));
+    floor.push(await coldLoad(bench, 'floor', FLOOR_TEXT));
+  }
+  const ratio = median(app) / median(floor);
+  bench.report(
+    'start-up to first drawn Home (web)',
+    '≤ 1.15 × floor',
+    `app ${ms(median(app))}, floor ${ms(median(floor))} (median of ${loads}) = ${ratio.toFixed(2)} ×`,
+    ratio <= 1.15,
+  );
+}

@@ -1,0 +1,26 @@
+// What a notice's HTML shows as text, for the phones' reader and the web build's alike.
+export const PLAIN_TEXT_CASES: [name: string, html: string, text: string][] = [
+  ['drops tags, decodes a reference', '<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
+  ['joins paragraphs with nothing between', '<p>First.</p><p>Second.</p>', 'First.Second.'],
+  ['adds nothing for a line break', 'a<br>b', 'ab'],
+  ['decodes a second time', '<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
+  ['decodes numeric references the second time', '&amp;#60; &amp;#x3E;', '< >'],
+  ['accepts a legacy name without semicolon', '&amp;copy 2024', '© 2024'],
+  ['cuts a name to the legacy name it starts with', '&amp;ampx &amp;notit; &amp;AMP;', '&x ¬it; &'],
+  [
+    'maps numbers as the HTML standard does',
+    '&amp;#0; &amp;#128; &amp;#x26 &amp;#;',
+    '\uFFFD € & &#;',
+  ],
+  ['leaves an unknown reference as it is', '&amp;nope; R&amp;D', '&nope; R&D'],
+  ['keeps white space as it is', '<p> a </p>\n', ' a \n'],
+  ['counts script content in the body as text', 'Note<script>alert(1)</script>', 'Notealert(1)'],
+  [
+    'gives an escaped script tag as text',
+    '&lt;script&gt;x()&lt;/script&gt;',
+    '<script>x()</script>',
+  ],
+  ['takes only the body: head content is not text of it', '<style>p{}</style>Note', 'Note'],
+  ['gives nothing for a document without a body', '<frameset></frameset>', ''],
+  ['gives nothing for nothing', '', ''],
+];
