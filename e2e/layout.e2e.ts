@@ -403,13 +403,24 @@ describe('browser history', () => {
     await context.close();
   });
 
-  it('a reload on a stop address starts on the tabs', async () => {
-    const { context, page } = await newPhone();
-    await openApp(page);
-    await openRoute(page, '38');
-    await page.reload();
-    await tab(page, 'Home').waitFor();
-    await page.getByText('No bookmarked stops.').waitFor();
-    await context.close();
-  });
+  for (const [where, open] of [
+    ['a stop address', (page: Page) => openRoute(page, '38')],
+    ['/search', (page: Page) => tab(page, 'Search').click()],
+    ['/more', (page: Page) => tab(page, 'More').click()],
+  ] as const) {
+    it(`a reload on ${where} starts on Home, with the other tabs built`, async () => {
+      const { context, page } = await newPhone();
+      await openApp(page);
+      await open(page);
+      await page.reload();
+      await page.getByText('No bookmarked stops.').waitFor();
+      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+      // Home's first frame builds Search and More, as on any start.
+      await page
+        .getByPlaceholder('Please enter the Enter a bus route')
+        .waitFor({ state: 'attached' });
+      await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
+      await context.close();
+    });
+  }
 });

@@ -21,11 +21,18 @@ const config = {
   },
 };
 
+// Every start opens on Home, as on the phones: Home's first frame is what builds the other
+// tabs and starts the engagement steps. The first address read is the page's own at start;
+// later ones come from the browser's Back and Forward.
+let isStarting = true;
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: config as LinkingOptions<RootStackParamList>['config'],
   getStateFromPath(path, options) {
-    if (/^\/?route\//.test(path)) return undefined;
+    const atStart = isStarting;
+    isStarting = false;
+    if (atStart || /^\/?route\//.test(path)) return undefined;
     return getStateFromPath(path, options);
   },
 };
