@@ -52,3 +52,13 @@ export function arrivalsBlock(page: Page) {
 
 export const ARRIVALS_TEXT =
   /^((Due|\d+ min|\d{1,2}:\d{2} [AP]M)+|No service is scheduled for this stop at this time)$/;
+
+// Stop 2 of route 38 made a favourite, and Home showing it.
+export async function addFavourite(page: Page): Promise<void> {
+  await openRoute(page, '38');
+  await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
+  await goBack(page);
+  await tab(page, 'Home').click();
+  await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+}

@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
+import { addFavourite, arrivalsBlock, openApp, openRoute, stopRow, tab } from './app';
 import { newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -37,15 +37,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   return blocking.map(
     (v) => `${screen}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
-}
-
-async function addFavourite(page: Page): Promise<void> {
-  await openRoute(page, '38');
-  await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
-  await page.getByRole('button', { name: 'Add to favorites' }).click();
-  await goBack(page);
-  await tab(page, 'Home').click();
-  await page.getByText('Harbor Blvd & Reef Rd').waitFor();
 }
 
 // AUDIT_REPORT names a file for every finding, contrast included, for the README's figures.

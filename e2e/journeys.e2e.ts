@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  addFavourite,
   ARRIVALS_TEXT,
   arrivalsBlock,
   goBack,
@@ -146,12 +147,7 @@ describe('a rider', () => {
   it('clears the favourites after Cancel, then Delete', async () => {
     const { context, page } = await newPhone();
     await openApp(page);
-    await openRoute(page, '38');
-    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
-    await page.getByRole('button', { name: 'Add to favorites' }).click();
-    await goBack(page);
-    await tab(page, 'Home').click();
-    await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+    await addFavourite(page);
 
     await page.getByRole('button', { name: '清除數據' }).click();
     await page.getByText('Clear favorites?').waitFor();
