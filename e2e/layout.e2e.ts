@@ -245,7 +245,7 @@ describe('keyboard', () => {
     await context.close();
   });
 
-  it('Enter and Space open rows and pick directions; Escape closes the dialogs', async () => {
+  it('Enter and Space open rows, pick directions and switch tabs; Escape closes the dialogs', async () => {
     const { context, page } = await newPhone();
     await openApp(page);
     await tab(page, 'Search').click();
@@ -267,7 +267,12 @@ describe('keyboard', () => {
     assert.equal(await northbound.getAttribute('aria-selected'), 'true');
 
     await goBack(page);
-    await tab(page, 'Home').click();
+    await tab(page, 'More').focus();
+    await page.keyboard.press(' ');
+    assert.equal(await tab(page, 'More').getAttribute('aria-selected'), 'true');
+    await tab(page, 'Home').focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
     await page.getByRole('button', { name: '清除數據' }).focus();
     await page.keyboard.press('Enter');
     // The dialog takes keys once it has opened.

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '../material_icons';
 import {
   createBottomTabNavigator,
+  type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
   type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -14,6 +16,7 @@ import {
   type ServiceUpdatePriovider,
 } from '../../Providers/service_provider';
 import { HiddenWhenUnfocused } from '../../Platform/hidden_when_unfocused';
+import { spaceActivates } from '../../Platform/space_activates';
 import { APIService } from '../../Services/api_services';
 import { APP_TITLE, colors, textRoles } from '../../theme';
 import { FavoritePage } from '../Home/favorite_page';
@@ -158,6 +161,12 @@ export function MyTabPage(_props: MyTabPageProps) {
 
 const TAB_BAR_HEIGHT = 58;
 
+// The browser draws each tab as a link, which takes Enter but not Space; a tab takes both.
+function TabButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  return <PlatformPressable {...props} {...spaceActivates(() => onPress?.(undefined as never))} />;
+}
+
 const screenOptions: BottomTabNavigationOptions = {
   // Home is drawn first; the other two are preloaded right after it and, once built, every
   // screen keeps its state across switches.
@@ -171,6 +180,7 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: colors.accent,
   tabBarInactiveTintColor: colors.defaultIcon,
   tabBarLabel: TabLabel,
+  tabBarButton: TabButton,
 };
 
 const styles = StyleSheet.create({
