@@ -42,6 +42,9 @@ export function recordRequests(page: Page, path: string): Request[] {
 
 export async function goBack(page: Page): Promise<void> {
   await page.getByLabel('Go back').first().click();
+  // The stop screen is a history entry: Back is done once the browser has left its address,
+  // so a reload right after cannot race the history step.
+  await page.waitForURL((url) => !url.pathname.startsWith('/route/'));
 }
 
 // The open stop's arrivals block. Its content follows the time of day: "Due", "12 min",
