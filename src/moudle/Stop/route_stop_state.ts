@@ -23,8 +23,8 @@ export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
 type JumpListener = (index: number) => void;
 
-// What the view draws, replaced as a whole on every change. The stop list is a new
-// list each time, so the rows redraw when a stop's own fields change.
+// What the view draws, replaced as a whole on every change. Rows draw fields that this
+// state sets on its stop records, so the list is given the view itself to redraw them.
 export interface StopScreenView {
   readonly bodyState: StopBodyState;
   readonly shownStops: readonly BusStop[] | undefined;
