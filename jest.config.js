@@ -20,5 +20,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-segmented-control|@shopify/flash-list|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|lossless-json|@xmldom/xmldom|parse5|entities|date-fns))',
   ],
   restoreMocks: true,
+  // Above the longest findBy wait, so a missing text fails at the findBy that names it.
+  testTimeout: 60_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
 };

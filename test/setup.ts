@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { registerSecret } from '../src/Model/Base/log';
 import { testConfig } from './test_config';
 
@@ -23,3 +25,7 @@ globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__no
 jest.mock('../src/Services/agency_fetch', () =>
   jest.requireActual('../src/Services/agency_fetch.web'),
 );
+
+// A findBy waits for what a rider would see, not for a deadline: on a cold jest cache the
+// first render transforms React Native's lazily required modules, which takes seconds.
+configure({ asyncUtilTimeout: 15_000 });
