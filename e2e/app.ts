@@ -12,9 +12,13 @@ export function tab(page: Page, name: 'Home' | 'Search' | 'More') {
   return page.getByRole('tab', { name });
 }
 
+export function searchField(page: Page) {
+  return page.getByPlaceholder('Please enter the Enter a bus route');
+}
+
 export async function openRoute(page: Page, shortName: string): Promise<void> {
   await tab(page, 'Search').click();
-  const field = page.getByPlaceholder('Please enter the Enter a bus route');
+  const field = searchField(page);
   await field.fill(shortName);
   await page
     .getByRole('button', { name: new RegExp(`^${shortName}\\b`) })

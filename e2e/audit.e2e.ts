@@ -5,7 +5,7 @@ import { after, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { addFavourite, arrivalsBlock, openApp, openRoute, stopRow, tab } from './app';
+import { addFavourite, arrivalsBlock, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -75,7 +75,7 @@ describe('accessibility audit (axe), no serious or critical violation', () => {
     const problems: string[] = [];
     await openApp(page);
     await tab(page, 'Search').click();
-    const field = page.getByPlaceholder('Please enter the Enter a bus route');
+    const field = searchField(page);
     await field.fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().waitFor();
     problems.push(...(await audit(page, 'Search, query')));

@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
+import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { AGENCY_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -44,7 +44,7 @@ for (const mode of MODES) {
         await openApp(page);
         await setFault(kind, mode);
         await tab(page, 'Search').click();
-        await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
+        await searchField(page).fill('38');
         await page.getByRole('button', { name: /^38\b/ }).first().click();
         await passTimeLimit(page, mode);
         await page.getByText('No scheduled service today for the 38').waitFor();

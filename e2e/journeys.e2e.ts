@@ -9,6 +9,7 @@ import {
   openApp,
   openRoute,
   recordRequests,
+  searchField,
   stopRow,
   tab,
 } from './app';
@@ -24,7 +25,7 @@ describe('a rider', () => {
     await page.getByText('No bookmarked stops.').waitFor();
     await screenshot(page, 'home-empty');
     await page.getByRole('button', { name: 'Add BusStop' }).click();
-    await page.getByPlaceholder('Please enter the Enter a bus route').waitFor();
+    await searchField(page).waitFor();
     await context.close();
   });
 
@@ -33,7 +34,7 @@ describe('a rider', () => {
     await openApp(page);
     await tab(page, 'Search').click();
     await screenshot(page, 'search');
-    await page.getByPlaceholder('Please enter the Enter a bus route').fill(' 38 ');
+    await searchField(page).fill(' 38 ');
     await page.getByRole('button', { name: /^38\b/ }).first().click();
     await page.getByText('Northbound').first().waitFor();
     await stopRow(page, '1. Tidewater Industrial Park').waitFor();
@@ -132,7 +133,7 @@ describe('a rider', () => {
     const { context, page } = await newPhone();
     await openApp(page);
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Please enter the Enter a bus route').fill('X2');
+    await searchField(page).fill('X2');
     await page.getByText('No data').waitFor();
     await tab(page, 'More').click();
     await page.getByText('Last UpdateTime: None').waitFor();
@@ -180,7 +181,7 @@ describe('a rider', () => {
     assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);
     await page.getByText(/Last UpdateTime: \d{4}/).waitFor();
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Please enter the Enter a bus route').fill('X2');
+    await searchField(page).fill('X2');
     await page.getByText('Airport Express').waitFor();
     await context.close();
   });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
+import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -249,7 +249,7 @@ describe('keyboard', () => {
     const { context, page } = await newPhone();
     await openApp(page);
     await tab(page, 'Search').click();
-    await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
+    await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().focus();
     await page.keyboard.press('Enter');
     const second = stopRow(page, '2. Harbor Blvd & Reef Rd');
@@ -399,11 +399,8 @@ describe('browser history', () => {
     await openRoute(page, '38');
     assert.match(new URL(page.url()).pathname, /^\/route\/38$/);
     await page.goBack();
-    await page.getByPlaceholder('Please enter the Enter a bus route').waitFor();
-    assert.equal(
-      await page.getByPlaceholder('Please enter the Enter a bus route').inputValue(),
-      '38',
-    );
+    await searchField(page).waitFor();
+    assert.equal(await searchField(page).inputValue(), '38');
     assert.equal(await page.getByText(/seconds left|Automatic refresh/).count(), 0);
     await context.close();
   });
@@ -421,9 +418,7 @@ describe('browser history', () => {
       await page.getByText('No bookmarked stops.').waitFor();
       assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
       // Home's first frame builds Search and More, as on any start.
-      await page
-        .getByPlaceholder('Please enter the Enter a bus route')
-        .waitFor({ state: 'attached' });
+      await searchField(page).waitFor({ state: 'attached' });
       await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
       await context.close();
     });

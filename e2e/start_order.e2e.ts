@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, recordRequests, tab } from './app';
+import { openApp, recordRequests, searchField, tab } from './app';
 import { BASE_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
-
-const SEARCH_FIELD = 'input[placeholder="Please enter the Enter a bus route"]';
 
 describe('start order', () => {
   it('builds Search and More before the first tap and asks for the service updates once', async () => {
@@ -14,14 +12,14 @@ describe('start order', () => {
     const serviceUpdates = recordRequests(page, '/ServiceUpdates/');
     await openApp(page);
     // Before any tap, the two hidden tabs are already in the page behind Home.
-    await page.locator(SEARCH_FIELD).waitFor({ state: 'attached' });
+    await searchField(page).waitFor({ state: 'attached' });
     await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
     assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
     // The search field stays the one built at start: what is typed before a switch is kept.
-    await page.locator(SEARCH_FIELD).evaluate((field) => field.setAttribute('data-built', 'start'));
+    await searchField(page).evaluate((field) => field.setAttribute('data-built', 'start'));
     await tab(page, 'Search').click();
     await page.getByRole('button', { name: /^38\b/ }).first().waitFor();
-    assert.equal(await page.locator(SEARCH_FIELD).getAttribute('data-built'), 'start');
+    assert.equal(await searchField(page).getAttribute('data-built'), 'start');
     await tab(page, 'More').click();
     await page.getByText('Auto Refresh').waitFor();
     await tab(page, 'Home').click();
@@ -35,7 +33,7 @@ describe('start order', () => {
     await page.goto(BASE_URL);
     await tab(page, 'Search').click();
     await page.getByRole('button', { name: /^38\b/ }).first().waitFor();
-    assert.ok(await page.locator(SEARCH_FIELD).isVisible());
+    assert.ok(await searchField(page).isVisible());
     await context.close();
   });
 });
