@@ -272,6 +272,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
       output: 'single',
       favicon: './assets/favicon.png',
+      // The page's theme-color; the manifest (public/manifest.webmanifest) names the same.
+      themeColor: ACCENT,
       bundler: 'metro',
     },
     plugins: [

@@ -52,7 +52,9 @@ async function homeIconPixels(page: Page): Promise<Buffer> {
 
 describe('the icon font', () => {
   it('survives going offline, Back out of the app and Forward: tried again once online', async () => {
-    const { context, page } = await newPhone();
+    // Without the service worker, whose cache would hold the font: a first visit, or a browser
+    // that evicted the cache.
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await openApp(page);

@@ -1,16 +1,55 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ttf': 'font/ttf',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
 };
+// Worth compressing; PNG is compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.ttf', '.ico', '.css']);
+// A name with its content's hash never changes content.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+// As a static host should: hashed files kept for good, the page and the service worker always
+// asked for again (so a new build is seen at once), the rest revalidated.
+export function cacheControl(file) {
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  if (file.endsWith('.html') || file.endsWith(`${path.sep}sw.js`)) return 'no-cache';
+  return 'public, max-age=0, must-revalidate';
+}
+
+// Each file compressed once per content, as a host that compresses ahead would serve it;
+// Brotli at 9, near its best and fast enough to do on the first request.
+const compressed = new Map();
+function compressedBody(file, encoding) {
+  const { mtimeMs, size } = fs.statSync(file);
+  const key = `${encoding} ${file}`;
+  const known = compressed.get(key);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.body;
+  const raw = fs.readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : zlib.gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtimeMs, size, body });
+  return body;
+}
+
+function encodingFor(req, ext) {
+  if (!COMPRESSIBLE.has(ext)) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
 
 // Serves a web build from `root` on loopback; unknown paths get index.html.
 export function serveStatic(root, port) {
@@ -24,8 +63,16 @@ export function serveStatic(root, port) {
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(base, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const ext = path.extname(file);
+    const encoding = encodingFor(req, ext);
+    res.writeHead(200, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(file),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    if (encoding) res.end(compressedBody(file, encoding));
+    else fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

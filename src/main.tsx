@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { logFailure } from './Model/Base/log';
 import { MyApp } from './my_app';
 import { ads } from './Platform/ads';
+import { registerOfflineShell } from './Platform/offline_shell';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
@@ -48,5 +49,6 @@ export function main(): void {
   } catch (error) {
     logFailure(ADS_INIT_FAILURE, error);
   }
+  registerOfflineShell();
   registerRootComponent(Root);
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ASSETS, renderPng, storeImages } from '../scripts/store_assets';
+import { ASSETS, imagePath, PUBLIC, renderPng, storeImages } from '../scripts/store_assets';
 import { difference, pixels, pngSize } from './png_pixels';
 
 const committed = (file: string) => fs.readFileSync(path.join(ASSETS, file));
@@ -13,15 +13,22 @@ describe('store images', () => {
   test.each(storeImages().map((image) => [image.file, image] as const))(
     '%s is the committed rendering of icon.svg (npm run assets)',
     (file, image) => {
-      const png = committed(file);
+      const png = fs.readFileSync(imagePath(image));
       expect(pngSize(png)).toEqual({ width: image.size, height: image.size });
       const size = Math.min(image.size, 256);
       expect(difference(pixels(png, size), pixels(renderPng(image), size))).toBeLessThan(0.002);
     },
   );
 
-  test.each(['icon.png', 'favicon.png'])('%s has no transparent pixel', (file) => {
-    const { data } = pixels(committed(file), 64);
+  test.each([
+    path.join(ASSETS, 'icon.png'),
+    path.join(ASSETS, 'favicon.png'),
+    path.join(PUBLIC, 'icon-192.png'),
+    path.join(PUBLIC, 'icon-512.png'),
+    path.join(PUBLIC, 'icon-maskable-512.png'),
+    path.join(PUBLIC, 'apple-touch-icon.png'),
+  ])('%s has no transparent pixel', (file) => {
+    const { data } = pixels(fs.readFileSync(file), 64);
     const transparent = data.filter((_, i) => i % 4 === 3 && data[i] !== 255);
     expect(transparent.length).toBe(0);
   });
@@ -45,6 +52,24 @@ describe('store images', () => {
     expect(outside).toBe(0);
     // A glyph worth seeing, not a speck.
     expect(inside).toBeGreaterThan(size * size * 0.05);
+  });
+
+  it('keeps the maskable icon’s bus inside the circle of 80 % that a mask may leave', () => {
+    const size = 200;
+    const { data } = pixels(fs.readFileSync(path.join(PUBLIC, 'icon-maskable-512.png')), size);
+    let white = 0;
+    for (let y = 0; y < size; y += 1) {
+      for (let x = 0; x < size; x += 1) {
+        const far = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > size * 0.4;
+        const i = (y * size + x) * 4;
+        // The accent's blue channel is 0x27; the bus is white.
+        if (data[i + 2] > 0x80) {
+          expect(far).toBe(false);
+          white += 1;
+        }
+      }
+    }
+    expect(white).toBeGreaterThan(size * size * 0.05);
   });
 
   it('leaves the splash image transparent round the glyph, for the accent background', () => {
