@@ -3,6 +3,7 @@
 // project's own hermesc with the Android build's flags.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { SourceMap } from 'node:module';
 import path from 'node:path';
 
 export const DEFAULT_HERMES = '../shared/tools/hermes/hermes';
@@ -102,4 +103,21 @@ export function hermesStartProblem(vm) {
   if (result.status === 0) return undefined;
   const why = `${result.error?.message ?? ''}${result.stderr ?? ''}`.trim();
   return `${vm} does not start: ${why}\n(on Debian: apt-get install -y libicu72 libreadline8)`;
+}
+
+// Hermes names a frame by its bytecode address; this puts the source file and line in its
+// place, through hermesc's map and then Metro's.
+export function symbolicator({ js, hbc }) {
+  const read = (file) => new SourceMap(JSON.parse(fs.readFileSync(file, 'utf8')));
+  let maps;
+  return (text) =>
+    text.replace(/\(address at [^()]*?\.hbc:1:(\d+)\)/g, (frame, address) => {
+      maps ??= { bytecode: read(`${hbc}.map`), bundle: read(`${js}.map`) };
+      const inBundle = maps.bytecode.findEntry(0, Number(address));
+      if (inBundle.originalLine === undefined) return frame;
+      const inSource = maps.bundle.findEntry(inBundle.originalLine, inBundle.originalColumn);
+      if (inSource.originalSource === undefined) return frame;
+      const file = inSource.originalSource.replace(/^\//, '');
+      return `(${file}:${inSource.originalLine + 1}:${inSource.originalColumn + 1})`;
+    });
 }

@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildHermesBundle, findHermes, hermesStartProblem, runInHermes } from './hermes.mjs';
+import {
+  buildHermesBundle,
+  findHermes,
+  hermesStartProblem,
+  runInHermes,
+  symbolicator,
+} from './hermes.mjs';
 
 const CHECK_MARK = '@@check ';
 const DONE_MARK = '@@done ';
@@ -27,15 +33,16 @@ if (problem) stop(problem);
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-hermes-'));
 console.log(`Building the data layer for Android into ${outDir} ...`);
-let hbc;
+let bundle;
 try {
-  ({ hbc } = buildHermesBundle('test/hermes/data_layer.ts', outDir, 'data_layer'));
+  bundle = buildHermesBundle('test/hermes/data_layer.ts', outDir, 'data_layer');
 } catch (error) {
   stop(String(error.message ?? error));
 }
 
 console.log(`Running it in ${vm} ...`);
-const run = runInHermes(vm, hbc);
+const run = runInHermes(vm, bundle.hbc);
+const symbolicate = symbolicator(bundle);
 let passed = 0;
 let failed = 0;
 let done = false;
@@ -48,7 +55,7 @@ for (const line of run.stdout.split('\n')) {
     continue;
   }
   failed += 1;
-  const indent = (text) => text.split('\n').join('\n              ');
+  const indent = (text) => symbolicate(text).split('\n').join('\n              ');
   console.log(
     `\n  ✕ ${result.name}\n    expected: ${indent(result.expected)}\n    actual:   ${indent(result.actual)}`,
   );
@@ -62,7 +69,7 @@ if (!done || run.status !== 0) {
     .trim();
   console.log(
     `\n  ✕ the bundle did not run to its end in Hermes (exit status ${run.status ?? run.error}):\n` +
-      `${others}\n${run.stderr}`.trimEnd(),
+      symbolicate(`${others}\n${run.stderr}`).trimEnd(),
   );
 }
 console.log(`\nHermes: ${passed} passed, ${failed} failed`);

@@ -108,7 +108,7 @@ export async function runChecks(): Promise<void> {
       failure =
         error instanceof Mismatch
           ? { expected: error.expected, actual: error.actual }
-          : { expected: 'no failure', actual: `${show(error)}\n${(error as Error)?.stack ?? ''}` };
+          : { expected: 'no failure', actual: (error as Error)?.stack ?? show(error) };
     }
     print(CHECK_MARK + JSON.stringify({ name, ok: failure === undefined, ...failure }));
   }
