@@ -92,3 +92,9 @@ export function renderScreen(
     </HolderViews>,
   );
 }
+
+// What hides a host view and all below it from a phone's screen reader.
+export function accessibilityOf(element: { props: Record<string, unknown> } | null) {
+  const { importantForAccessibility, accessibilityElementsHidden } = element?.props ?? {};
+  return { importantForAccessibility, accessibilityElementsHidden };
+}

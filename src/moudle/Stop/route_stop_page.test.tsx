@@ -1,11 +1,19 @@
 import {
+  arrivals,
   deferred,
   standInStopAgency,
   stops,
   type StopAgency,
 } from '../../../test/stop_agency_stand_in';
 import { FakeAdsPlatform } from '../../../test/fake_ads';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { ServiceUpdate } from '../../Model/bus_service_update';
@@ -27,6 +36,7 @@ import {
 import type { RouteStopPageProps } from '../navigation_types';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
+import { accessibilityOf } from '../../../test/screen_harness';
 
 const north = () =>
   new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
@@ -185,6 +195,32 @@ describe('stops', () => {
     expect(screen.queryByText('5 min')).toBeNull();
   });
 
+  // Rows are memoised: each must redraw when, and only when, its own stop changes.
+  it('a row follows its stop: spinner, arrivals, heart, and closing', async () => {
+    const { favorites } = await renderPage();
+    const answer = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(answer.promise);
+    fireEvent.press(row('2. Stop N2'));
+    expect(row('2. Stop N2')).toBeBusy();
+    expect(within(row('2. Stop N2')).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.getByText('2. Stop N2')).toHaveStyle({ fontWeight: '700' });
+
+    await act(async () => answer.resolve(arrivals()));
+    expect(row('2. Stop N2')).not.toBeBusy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByText('5 min')).toBeOnTheScreen();
+
+    act(() => favorites.addFavorite(new BusStop({ stop_id: 'N2', stop_name: 'Stop N2' })));
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+
+    fireEvent.press(row('3. Stop N3'));
+    await runDueFakeTimersInAct();
+    expect(screen.getByText('2. Stop N2')).not.toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('3. Stop N3')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getAllByText('5 min')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
+  });
+
   it('the heart adds the open stop to the favourites, then removes it', async () => {
     const { favorites } = await renderPage();
     fireEvent.press(row('1. Stop N1'));
@@ -316,7 +352,8 @@ describe('banner slot', () => {
   });
 
   // The slot gives the banner its space; the banner's own view stays mounted inside it.
-  const bannerSlot = () => screen.queryByTestId('banner-slot');
+  // Hidden from screen readers while it takes no space, so the query must include those.
+  const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
 
   // The host views of the stop column, top to bottom, that are drawn in some space.
   interface HostNode {
@@ -402,6 +439,13 @@ describe('banner slot', () => {
     act(() => mockAds.banners[0].reportLoaded());
     expect(mockAds.banners[0].disposed).toBe(false);
     expect(bannerSlot()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
+    // Drawn in no space, it is out of the accessibility tree as well.
+    expect(isHiddenFromAccessibility(bannerSlot())).toBe(!shown);
+    expect(accessibilityOf(bannerSlot())).toEqual(
+      shown
+        ? { importantForAccessibility: undefined, accessibilityElementsHidden: undefined }
+        : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+    );
   });
 
   it('stays on screen, at no size, while another direction loads, and shows again with its stops', async () => {
