@@ -13,21 +13,21 @@ import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation_types';
-import type { EngagementPlatform, TrackingStatus } from '../../Platform/engagement.types';
 import { BannerSlotState } from '../banner_slot_state';
 import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';
 import { Preferences } from '../../Utils/preferences';
 import { colors } from '../../theme';
-import { FakeAdsPlatform, type FakeBanner } from '../../../test/fake_ads';
+import type { FakeAdsPlatform, FakeBanner } from '../../../test/fake_ads';
+import type { FakeEngagement } from '../../../test/fake_engagement';
+import { standIns } from '../../../test/platform_stand_ins';
+import { favorite, route } from '../../../test/factories';
 import {
   accessibilityOf,
-  favorite,
   HolderViews,
   makeHolders,
   opened,
   renderScreen,
-  route,
   type TestHolders,
 } from '../../../test/screen_harness';
 import { testConfig } from '../../../test/test_config';
@@ -36,37 +36,9 @@ import { FavorCell } from './view/favor_cell';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
-class FakeEngagement implements EngagementPlatform {
-  readonly calls: string[] = [];
-  async isReviewAvailable() {
-    this.calls.push('isReviewAvailable');
-    return false;
-  }
-  async requestReview() {
-    this.calls.push('requestReview');
-  }
-  async trackingStatus(): Promise<TrackingStatus> {
-    this.calls.push('trackingStatus');
-    return 'not-supported';
-  }
-  async advertisingId() {
-    this.calls.push('advertisingId');
-    return '';
-  }
-}
-
+// The stand-ins of test/setup.ts, fresh for each test.
 let mockAds: FakeAdsPlatform;
 let mockEngagement: FakeEngagement;
-jest.mock('../../Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-jest.mock('../../Platform/engagement', () => ({
-  get engagement() {
-    return mockEngagement;
-  },
-}));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
 
@@ -81,8 +53,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Preferences.resetForTesting();
   // Size requests wait unanswered unless a test answers them.
-  mockAds = new FakeAdsPlatform();
-  mockEngagement = new FakeEngagement();
+  mockAds = standIns.ads;
+  mockEngagement = standIns.engagement;
   bannerLoads = jest.spyOn(BannerSlotState.prototype, 'loadAd');
   setWindow(411, 800);
 });

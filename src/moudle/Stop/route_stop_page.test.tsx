@@ -1,11 +1,7 @@
-import {
-  arrivals,
-  deferred,
-  standInStopAgency,
-  stops,
-  type StopAgency,
-} from '../../../test/stop_agency_stand_in';
-import { FakeAdsPlatform } from '../../../test/fake_ads';
+import { arrivals, direction, notice, route as routeOf, stops } from '../../../test/factories';
+import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
+import type { FakeAdsPlatform } from '../../../test/fake_ads';
+import { standIns } from '../../../test/platform_stand_ins';
 import {
   act,
   fireEvent,
@@ -24,31 +20,26 @@ import {
 } from 'react-native';
 
 import type { BusPrediction } from '../../Model/bus_prediction';
-import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
-import { ServiceUpdate } from '../../Model/bus_service_update';
+import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
-import { FavoriteProvder, FavoriteProviderView } from '../../Providers/favorite_provider';
-import {
-  ServiceUpdatePriovider,
-  ServiceUpdateProviderView,
-} from '../../Providers/service_provider';
 import type { RouteStopPageProps } from '../navigation_types';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
-import { accessibilityOf } from '../../../test/screen_harness';
+import {
+  accessibilityOf,
+  HolderViews,
+  makeHolders,
+  stopScreenProps,
+} from '../../../test/screen_harness';
 
-const north = () =>
-  new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
-const south = () =>
-  new BusRouteDirection({ route_id: 'B10', direction_id: '1', direction: 'South' });
+const north = () => direction('B10', '0', 'North');
+const south = () => direction('B10', '1', 'South');
 const route = (longName: string | undefined = 'Bayside') =>
-  new BusRoute({ id: 'r10', shortName: 'B10', longName });
-const notice = (typeId: string, description: string) =>
-  new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
+  routeOf({ id: 'r10', shortName: 'B10', longName });
 
-// The screen's banners come from here; each test gets a fresh one.
-let mockAds = new FakeAdsPlatform();
+// The screen's banners come from the stand-in of test/setup.ts, fresh for each test.
+let mockAds: FakeAdsPlatform;
 // The list as drawn, with its jump recorded: layout, and so scrolling, does not happen here.
 const mockScrollToIndex = jest.fn();
 jest.mock('@shopify/flash-list', () => {
@@ -64,19 +55,13 @@ jest.mock('@shopify/flash-list', () => {
   };
 });
 
-jest.mock('../../Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-
 let api: StopAgency;
 const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
 
 beforeEach(() => {
   jest.useFakeTimers();
   api = standInStopAgency([north(), south()], ['S1', 'S2', 'S3']);
-  mockAds = new FakeAdsPlatform();
+  mockAds = standIns.ads;
 });
 
 afterEach(() => {
@@ -96,26 +81,13 @@ interface PageSetup {
 }
 
 async function renderPage(setup: PageSetup = {}) {
-  const favorites = new FavoriteProvder();
-  favorites.setFavoriteStops(setup.favorites ?? []);
-  const services = new ServiceUpdatePriovider();
-  if (setup.updates) services.setServiceUpdates(setup.updates);
-  const navigation = { setOptions: jest.fn() };
-  const props = {
-    route: { params: { route: route(setup.longName), stop: setup.stop } },
-    navigation,
-  } as unknown as RouteStopPageProps;
+  const holders = makeHolders([], setup.favorites, setup.updates);
+  const { props, navigation } = stopScreenProps({ route: route(setup.longName), stop: setup.stop });
   const Page = setup.page ?? RouteStopPage;
   const page = <Page {...props} />;
-  render(
-    <FavoriteProviderView holder={favorites}>
-      <ServiceUpdateProviderView holder={services}>
-        {setup.wrap ? setup.wrap(page) : page}
-      </ServiceUpdateProviderView>
-    </FavoriteProviderView>,
-  );
+  render(<HolderViews holders={holders}>{setup.wrap ? setup.wrap(page) : page}</HolderViews>);
   await runDueFakeTimersInAct();
-  return { favorites, navigation };
+  return { favorites: holders.favorites, navigation };
 }
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });

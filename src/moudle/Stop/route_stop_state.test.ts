@@ -1,28 +1,20 @@
-import {
-  arrivals,
-  deferred,
-  standInStopAgency,
-  stops,
-  type StopAgency,
-} from '../../../test/stop_agency_stand_in';
+import { arrivals, direction, route as routeOf, stops } from '../../../test/factories';
+import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { FakeAdsPlatform } from '../../../test/fake_ads';
+import { makeHolders } from '../../../test/screen_harness';
 import { addDays, addHours, format, subDays } from 'date-fns';
 import { Dimensions } from 'react-native';
 
-import { BusPrediction } from '../../Model/bus_prediction';
-import { BusRoute } from '../../Model/bus_route';
-import { BusRouteDirection } from '../../Model/bus_route_direction';
+import type { BusPrediction } from '../../Model/bus_prediction';
+import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
-import { FavoriteProvder } from '../../Providers/favorite_provider';
 import { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
 import { runDueFakeTimers } from '../../../test/waits';
 
-const north = () =>
-  new BusRouteDirection({ route_id: '10', direction_id: '0', direction: 'North' });
-const south = () =>
-  new BusRouteDirection({ route_id: '10', direction_id: '1', direction: 'South' });
-const route = () => new BusRoute({ id: 'r10', shortName: '10', longName: 'Main Street' });
+const north = () => direction('10', '0', 'North');
+const south = () => direction('10', '1', 'South');
+const route = () => routeOf({ id: 'r10', shortName: '10', longName: 'Main Street' });
 
 let api: StopAgency;
 const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
@@ -241,8 +233,7 @@ describe('taps and directions', () => {
 
   // Rows are memoised on their stop: a changed stop must be a new record, the rest the same.
   it('each change gives new records to the changed stops only, in a new list', async () => {
-    const favorites = new FavoriteProvder();
-    favorites.setFavoriteStops([]);
+    const { favorites } = makeHolders();
     const state = new RouteStopState(route());
     state.start(favorites);
     await runDueFakeTimers();
