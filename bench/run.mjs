@@ -17,6 +17,7 @@ import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
 import { search } from './figures/search.mjs';
+import { secondVisit } from './figures/second_visit.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
 import { expoExport } from './lib/builds.mjs';
@@ -82,6 +83,7 @@ const bench = { report, phone, url, dirOf, outDir: OUT, chromiumPath };
 
 try {
   await startUp(bench, { loads: COLD_LOADS });
+  await secondVisit(bench, { loads: COLD_LOADS });
   await modules(bench);
   await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
   bundle(bench);

@@ -5,7 +5,7 @@ export const HOME_TEXT = 'No bookmarked stops.';
 export const FLOOR_TEXT = 'Floor text.';
 
 // Marks the first frame painted with `text` in the DOM: a task after the frame's rAF.
-function drawnProbe(text) {
+export function drawnProbe(text) {
   const look = () => {
     if (!document.body || !document.body.textContent.includes(text)) return false;
     requestAnimationFrame(() =>

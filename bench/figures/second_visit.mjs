@@ -1,0 +1,51 @@
+// The second visit: in one browser profile, a first visit (which installs the app's service
+// worker) and then a new page on the same address, whose first drawn Home comes from the
+// worker's caches. The floor app, which has no worker, comes again from the HTTP cache.
+import { median, ms } from '../lib/stats.mjs';
+import { drawnProbe, FLOOR_TEXT, HOME_TEXT } from './startup.mjs';
+
+async function drawnAt(page, address) {
+  await page.goto(address, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__drawnAt !== undefined);
+  return page.evaluate(() => window.__drawnAt);
+}
+
+async function twoVisits({ phone, url }, name, text) {
+  const { context, page } = await phone({ script: drawnProbe, arg: text });
+  const first = await drawnAt(page, url(name));
+  if (name === 'app') {
+    // The worker has taken the page over once it has precached the build.
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  } else {
+    await page.waitForLoadState('load');
+  }
+  await page.close();
+  const again = await context.newPage();
+  const second = await drawnAt(again, url(name));
+  const fromWorker =
+    name !== 'app' || (await again.evaluate(() => navigator.serviceWorker.controller !== null));
+  await context.close();
+  if (!fromWorker) throw new Error('the second visit was not served by the service worker');
+  return { first, second };
+}
+
+export async function secondVisit(bench, { loads }) {
+  console.log('Second visit ...');
+  await twoVisits(bench, 'app', HOME_TEXT);
+  await twoVisits(bench, 'floor', FLOOR_TEXT);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < loads; i++) {
+    app.push(await twoVisits(bench, 'app', HOME_TEXT));
+    floor.push(await twoVisits(bench, 'floor', FLOOR_TEXT));
+  }
+  const appFirst = median(app.map((visit) => visit.first));
+  const appSecond = median(app.map((visit) => visit.second));
+  const floorSecond = median(floor.map((visit) => visit.second));
+  bench.report(
+    'second visit to first drawn Home (web, service worker)',
+    'report',
+    `app ${ms(appSecond)} (first visit ${ms(appFirst)}: ${(appSecond / appFirst).toFixed(2)} ×), floor from the HTTP cache ${ms(floorSecond)} = ${(appSecond / floorSecond).toFixed(2)} × floor (median of ${loads})`,
+    undefined,
+  );
+}
