@@ -1,13 +1,13 @@
 import { decodeUtf8Strict, Utf8Error } from './utf8';
-import { DECODED_TEXTS, LONG_TEXT, REJECTED_BYTES } from './utf8.cases';
+import { DECODED_TEXTS, LONG_TEXTS, REJECTED_BYTES } from './utf8.cases';
 
 describe('decodeUtf8Strict', () => {
   test.each(DECODED_TEXTS)('decodes %s exactly as the encoder wrote it', (_name, text) => {
     expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
   });
 
-  it('decodes a long text across its internal chunks', () => {
-    expect(decodeUtf8Strict(new TextEncoder().encode(LONG_TEXT))).toBe(LONG_TEXT);
+  test.each(LONG_TEXTS)('decodes a long text across its internal chunks: %s', (_name, text) => {
+    expect(decodeUtf8Strict(new TextEncoder().encode(text))).toBe(text);
   });
 
   test.each(REJECTED_BYTES)('rejects %s', (_name, input) => {
