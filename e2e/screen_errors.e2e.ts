@@ -11,7 +11,9 @@ const STOP_CHUNK = /\/_expo\/static\/js\/web\/route_stop_page-[^/]*\.js$/;
 
 describe('a stop screen whose code cannot be fetched', () => {
   it('shows its empty state with no error text, Back works, and the next open fetches it', async () => {
-    const { context, page } = await newPhone();
+    // Without the service worker, which would serve the chunk from its cache once installed
+    // (and whose requests page.route does not see).
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     let blocked = true;
