@@ -16,7 +16,14 @@ const TYPES = {
 export function serveStatic(root, port) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed percent-encoding names no file; the server goes on serving.
+      res.writeHead(400).end();
+      return;
+    }
     let file = path.join(base, pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
