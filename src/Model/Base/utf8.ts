@@ -1,10 +1,12 @@
 // Strict UTF-8 decoding that behaves the same under Hermes, browsers and Node:
 // TextDecoder is not everywhere, and response.text() replaces bad bytes silently.
 
+/** Thrown for bytes that are not well-formed UTF-8. */
 export class Utf8Error extends Error {
   override name = 'Utf8Error';
 }
 
+/** The text of UTF-8 bytes; throws a Utf8Error at the first malformed sequence. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const parts: string[] = [];
   let units: number[] = [];
