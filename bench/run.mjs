@@ -11,11 +11,13 @@ import { serveStatic } from '../scripts/static_server.mjs';
 import { expoExport } from '../scripts/web_export.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { hermes } from './figures/hermes.mjs';
+import { hermesReading } from './figures/hermes_reading.mjs';
 import { jestFigures } from './figures/jest_figures.mjs';
 import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
+import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
@@ -79,7 +81,9 @@ try {
   await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
   bundle(bench);
   hermes(bench);
+  hermesReading(bench);
   await search(bench);
+  await noticeText(bench);
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });
 } catch (error) {
