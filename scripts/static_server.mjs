@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 const TYPES = {
@@ -55,7 +56,14 @@ function encodingFor(req, ext) {
 export function serveStatic(root, port) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed percent-encoding names no file; the server goes on serving.
+      res.writeHead(400).end();
+      return;
+    }
     let file = path.join(base, pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
@@ -75,4 +83,14 @@ export function serveStatic(root, port) {
     else fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// `node scripts/static_server.mjs [dir] [port]` (`npm run serve:web`): a web build served as the
+// browser tests serve it, as a static host should (dist/ on 8082 unless told), until Ctrl-C.
+// No top-level await: the browser tests import this file through tsx.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [dir = 'dist', port = '8082'] = process.argv.slice(2);
+  void serveStatic(dir, Number(port)).then(() =>
+    console.log(`Serving ${dir} on http://127.0.0.1:${port}/ (Ctrl-C stops it)`),
+  );
 }

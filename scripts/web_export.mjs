@@ -4,24 +4,33 @@ import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-// A production web build of the project in `cwd` into `outDir`, offline, with its service
-// worker; its exit status.
-export function exportWeb(outDir, { cwd = process.cwd(), env = {}, sourceMaps = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+// `expo export` of the project in `cwd` into `outDir`, offline and from a clear cache, for
+// one platform (the web unless told); its exit status. The one export helper of the
+// scripts, the browser tests and the bench.
+export function expoExport(
+  outDir,
+  { cwd = process.cwd(), platform = 'web', env = {}, sourceMaps = false, extraArgs = [] } = {},
+) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
-  const result = spawnSync('npx', args, {
+  const result = spawnSync('npx', [...args, ...extraArgs], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
-  if (result.status !== 0) return result.status ?? 1;
+  return result.status ?? 1;
+}
+
+// A production web build of the project in `cwd` into `outDir`, with its service worker; its
+// exit status.
+export function exportWeb(outDir, options = {}) {
+  const status = expoExport(outDir, { ...options, platform: 'web' });
+  if (status !== 0) return status;
+  const cwd = options.cwd ?? process.cwd();
   const worker = spawnSync(
     'node',
     [path.join(HERE, 'write_service_worker.mjs'), path.resolve(cwd, outDir)],
-    {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return worker.status ?? 1;
 }
