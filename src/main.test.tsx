@@ -40,7 +40,7 @@ jest.mock('./Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.
 jest.mock('./moudle/Stop/route_stop_page', () => ({
   RouteStopPage: ({ route }: RouteStopPageProps) => {
     const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <StopText>{`Stop screen for ${route.params.route.shortName}`}</StopText>;
+    return <StopText>{`Stop screen for ${route.params.route}`}</StopText>;
   },
 }));
 
