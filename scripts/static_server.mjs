@@ -16,7 +16,13 @@ const TYPES = {
 export function serveStatic(root, port) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // Broken escapes name no file: the app reads them, as it does any unknown path.
+      pathname = '/';
+    }
     let file = path.join(base, pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
