@@ -100,8 +100,8 @@ async function renderPage(setup: PageSetup = {}) {
   const services = new ServiceUpdatePriovider();
   if (setup.updates) services.setServiceUpdates(setup.updates);
   const navigation = { setOptions: jest.fn(), setParams: jest.fn() };
-  const params =
-    setup.params ?? (setup.stop ? favoriteParamsOf(setup.stop) : undefined) ?? { route: 'B10' };
+  const params = setup.params ??
+    (setup.stop ? favoriteParamsOf(setup.stop) : undefined) ?? { route: 'B10' };
   const props = { route: { params }, navigation } as unknown as RouteStopPageProps;
   const Page = setup.page ?? RouteStopPage;
   const page = <Page {...props} />;
