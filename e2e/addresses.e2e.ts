@@ -40,7 +40,7 @@ async function assertStopOpen(page: Page, header: string): Promise<void> {
   await row.waitFor();
   assert.equal(await row.getAttribute('aria-expanded'), 'true');
   assert.match((await arrivalsBlock(page).getAttribute('aria-label')) ?? '', /\S/);
-  assert.match(await arrivalsBlock(page).innerText(), ARRIVALS_TEXT);
+  assert.match((await arrivalsBlock(page).textContent()) ?? '', ARRIVALS_TEXT);
   const selected = page.getByRole('tab', { name: 'Southbound', selected: true });
   await selected.waitFor();
   const selector = await selected.boundingBox();
