@@ -1,20 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { addDays, addHours, format, subDays } from 'date-fns';
 
 import { FakeAdsPlatform, noFill } from '../../test/fake_ads';
 import { testConfig } from '../../test/test_config';
+import { HOLD_BACK_CASES, HOLD_BACK_NOW } from './banner_hold_back.cases';
 import { BannerSlotState, orientationOf } from './banner_slot_state';
 import { Preferences } from '../Utils/preferences';
 import { nextRealTick } from '../../test/waits';
 
-const NOW = new Date(2024, 4, 20, 12, 0, 0);
-const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+const NOW = HOLD_BACK_NOW;
 
 let ads: FakeAdsPlatform;
-let inPlace: boolean;
 
+// The slot of a screen that is there.
 function slot(holdBackDays: 7 | 3 = 7) {
-  return new BannerSlotState({ ads, holdBackDays, isInPlace: () => inPlace, now: () => NOW });
+  const state = new BannerSlotState({ ads, holdBackDays, now: () => NOW });
+  state.enter();
+  return state;
 }
 
 beforeEach(async () => {
@@ -22,28 +23,10 @@ beforeEach(async () => {
   Preferences.resetForTesting();
   ads = new FakeAdsPlatform();
   ads.sizeFor = (width) => ({ width, height: 50 });
-  inPlace = true;
 });
 
 describe('"haveFiveStar" hold-back', () => {
-  // [stored text, favourites screen (7 days) loads, stop screen (3 days) loads]
-  const windows: [string, string | undefined, boolean, boolean][] = [
-    ['absent', undefined, true, true],
-    ['"0"', '0', true, true],
-    ['2 days back', local(subDays(NOW, 2)), false, false],
-    ['5 days back', local(subDays(NOW, 5)), false, true],
-    ['7 days 23 hours back', local(addHours(subDays(NOW, 8), 1)), false, true],
-    ['8 days back', local(subDays(NOW, 8)), true, true],
-    ['8 days back, date only', format(subDays(NOW, 8), 'yyyy-MM-dd'), true, true],
-    ['in the future', local(addDays(NOW, 1)), false, false],
-    ['unreadable', 'last spring', false, false],
-  ];
-  const cases = windows.flatMap(([label, stored, favourites, stop]) => [
-    { label, stored, days: 7 as const, loads: favourites },
-    { label, stored, days: 3 as const, loads: stop },
-  ]);
-
-  test.each(cases)(
+  test.each(HOLD_BACK_CASES)(
     '$label, held back $days days: loads $loads',
     async ({ stored, days, loads }) => {
       if (stored !== undefined) await AsyncStorage.setItem('haveFiveStar', stored);
@@ -92,14 +75,38 @@ it('a failed load keeps the banner, disposed, with nothing shown', async () => {
   expect(ads.banners[0].disposeCalls).toBe(1);
 });
 
-it('a banner that loads after its screen closed changes nothing', async () => {
-  const state = slot(3);
-  await state.loadAd(400);
-  const before = state.getSnapshot();
-  inPlace = false;
-  ads.banners[0].reportLoaded();
-  expect(state.getSnapshot()).toBe(before);
-  expect(state.isAdLoaded).toBe(false);
+describe('the screen leaving', () => {
+  it('disposes the banner the slot holds; its late loaded report changes nothing', async () => {
+    const state = slot(3);
+    await state.loadAd(400);
+    state.leave();
+    expect(ads.banners[0].disposeCalls).toBe(1);
+    const before = state.getSnapshot();
+    ads.banners[0].reportLoaded();
+    expect(state.getSnapshot()).toBe(before);
+    expect(state.isAdLoaded).toBe(false);
+  });
+
+  it('while a load waits for its size: no banner is created for it', async () => {
+    ads.sizeFor = undefined;
+    const state = slot(3);
+    const load = state.loadAd(400);
+    await nextRealTick();
+    state.leave();
+    ads.resolveSize({ width: 400, height: 50 });
+    await load;
+    expect(ads.banners).toHaveLength(0);
+    expect(state.bannerAd).toBeUndefined();
+  });
+
+  it('and coming back: the next load creates and shows a banner again', async () => {
+    const state = slot(3);
+    state.leave();
+    state.enter();
+    await state.loadAd(400);
+    ads.banners[0].reportLoaded();
+    expect(state.getSnapshot()).toEqual({ bannerAd: ads.banners[0], isAdLoaded: true });
+  });
 });
 
 it('the next load disposes the banner the slot holds and empties the slot first', async () => {
@@ -134,9 +141,12 @@ it('two overlapping loads: both dispose the old banner, the later-created one is
   await Promise.all([first, second]);
   const [, fromFirst, fromSecond] = ads.banners;
   expect(state.getSnapshot()).toEqual({ bannerAd: fromSecond, isAdLoaded: false });
+  // Let go of by the slot, so never shown by it again.
+  expect(fromFirst.disposeCalls).toBe(1);
 
   fromFirst.reportLoaded();
   expect(state.getSnapshot()).toEqual({ bannerAd: fromFirst, isAdLoaded: true });
+  expect(fromSecond.disposeCalls).toBe(1);
 });
 
 test.each([

@@ -1,11 +1,9 @@
-// The function's own module: the package index would bring all of date-fns into the bundle.
-import { parseISO } from 'date-fns/parseISO';
-
 import { config } from '../config';
 import type { AdsPlatform, BannerAd } from '../Platform/ads.types';
 import { Observable } from '../Model/Base/observable';
 import { PrefKeys } from '../Utils/pref_keys';
 import { StoreManager } from '../Utils/store_manager';
+import { isBannerHeldBack } from './banner_hold_back';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -23,17 +21,23 @@ export interface BannerSlotOptions {
   ads: AdsPlatform;
   // Whole days since a stored rating date during which no banner loads.
   holdBackDays: 7 | 3;
-  // False once the host screen has closed.
-  isInPlace: () => boolean;
   now?: () => Date;
 }
 
-const DAY_MS = 86_400_000;
+// Nothing waits for a disposal to finish.
+function release(banner: BannerAd): void {
+  banner.dispose().catch(() => undefined);
+}
 
-// One screen's banner: what it holds, and the loading of a new one. Each screen gives
-// its own hold-back window; when to load is the screen's own rule.
+// One screen's banner, and its owner: it creates the banner, disposes it once the slot
+// lets go of it (a newer one takes its place, or the screen leaves), and knows whether
+// the screen is still there. Each screen gives its own hold-back window; when to load
+// is the screen's own rule.
 export class BannerSlotState extends Observable<BannerSlotSnapshot> {
   private readonly now: () => Date;
+  // The ads service holds a banner until it is disposed, so a listener must know whether
+  // the screen that asked for it is still there.
+  private isInPlace = false;
 
   constructor(private readonly options: BannerSlotOptions) {
     super({ bannerAd: undefined, isAdLoaded: false });
@@ -48,30 +52,44 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     return this.get().isAdLoaded;
   }
 
+  // The screen is there from now: its banners may load and show.
+  enter(): void {
+    this.isInPlace = true;
+  }
+
+  // The screen has gone: the banner it held is disposed, and none is created or shown
+  // for it later.
+  leave(): void {
+    this.isInPlace = false;
+    const held = this.get().bannerAd;
+    if (held) release(held);
+  }
+
   // Loads may overlap: each disposes what the slot holds when it starts, and its banner
   // becomes the slot's as soon as it is created.
   async loadAd(windowWidth: number): Promise<void> {
-    const { ads, holdBackDays, isInPlace } = this.options;
+    const { ads, holdBackDays } = this.options;
     const previous = this.get().bannerAd;
     if (previous) await previous.dispose();
-    this.hold(undefined, false);
+    // Disposed above already.
+    this.set({ bannerAd: undefined, isAdLoaded: false });
 
     if (await this.heldBack(holdBackDays)) return;
 
     const width = Math.trunc(windowWidth);
     const size = await ads.adaptiveBannerSize(width).catch(() => undefined);
-    if (!size) return;
+    if (!size || !this.isInPlace) return;
 
     const banner = ads.createBanner({
       unitId: config.bannerAdUnitId,
       size,
       listener: {
         onLoaded: (loaded) => {
-          if (!isInPlace()) return;
+          if (!this.isInPlace) return;
           this.hold(loaded, true);
         },
         // The slot keeps the failed banner and stays empty; the next load disposes it again.
-        onFailedToLoad: (failed) => void failed.dispose(),
+        onFailedToLoad: (failed) => release(failed),
       },
     });
     this.hold(banner, false);
@@ -86,16 +104,13 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     } catch {
       return true;
     }
-    if (stored === undefined || stored === '0') return false;
-    // Local time when the text carries no zone.
-    const then = parseISO(stored).getTime();
-    if (Number.isNaN(then)) return true;
-    // A date in the future gives zero or fewer days and holds back as well.
-    const days = Math.trunc((this.now().getTime() - then) / DAY_MS);
-    return days <= holdBackDays;
+    return isBannerHeldBack(stored, holdBackDays, this.now());
   }
 
-  private hold(bannerAd: BannerAd | undefined, isAdLoaded: boolean): void {
+  // A banner the slot lets go of is never shown again (disposing twice is harmless).
+  private hold(bannerAd: BannerAd, isAdLoaded: boolean): void {
+    const previous = this.get().bannerAd;
     this.set({ bannerAd, isAdLoaded });
+    if (previous && previous !== bannerAd) release(previous);
   }
 }

@@ -1,5 +1,6 @@
 import type { NativeSegmentedControlIOSChangeEvent } from '@react-native-segmented-control/segmented-control';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -55,6 +56,22 @@ function openingOf(
   );
 }
 
+// Binds the row's stop to the screen's handlers, so a row redraws only when its own
+// stop is a new record.
+const StopRow = memo(function StopRow({
+  stop,
+  onOpen,
+  onToggleFavorite,
+}: {
+  stop: BusStop;
+  onOpen: (stop: BusStop) => void;
+  onToggleFavorite: (stop: BusStop) => void;
+}) {
+  const open = useCallback(() => onOpen(stop), [onOpen, stop]);
+  const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
+  return <RouteStopCell stop={stop} onPress={open} onFavoriteTap={toggleFavorite} />;
+});
+
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const routeHolder = useAppRouteProvider();
   const favoriteHolder = useFavoriteProvider();
@@ -74,7 +91,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
   const { width: windowWidth } = useWindowDimensions();
 
-  const { shortName, longName } = state.deepCopyRote;
+  const { shortName, longName } = view;
 
   useEffect(() => {
     state.start(favoriteHolder);
@@ -123,29 +140,30 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
 
   const openStop = useCallback(
     (stop: BusStop) => {
+      const before = state.openStop;
       state.tapStop(stop);
       // A tap while the open stop loads is ignored, and so leaves the address as it is.
-      if (state.openStop === stop) showInAddress(state.selectedDirection, stop);
+      const opened = state.openStop;
+      if (opened && opened !== before) showInAddress(state.selectedDirection, opened);
     },
     [state, showInAddress],
   );
-
+  const toggleFavorite = useCallback(
+    (stop: BusStop) => state.toggleFavorite(stop, favoriteHolder),
+    [state, favoriteHolder],
+  );
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => (
-      <RouteStopCell
-        stop={item}
-        onPress={() => openStop(item)}
-        onFavoriteTap={() => state.toggleFavorite(item, favoriteHolder)}
-      />
+      <StopRow stop={item} onOpen={openStop} onToggleFavorite={toggleFavorite} />
     ),
-    [state, favoriteHolder, openStop],
+    [openStop, toggleFavorite],
   );
 
   const notice =
     shortName === undefined
       ? undefined
       : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
-  const directions = state.deepCopyRote.directions ?? [];
+  const directions = view.directions ?? [];
   const selectedIndex = directions.findIndex((direction) =>
     direction.equals(view.selectedDirection),
   );
@@ -187,9 +205,6 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               ref={listRef}
               style={styles.list}
               data={shownStops}
-              // A row draws its stop's own state fields, which the screen's state sets on the
-              // records; FlashList redraws a row for a new snapshot, not for a changed record.
-              extraData={view}
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../material_icons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
@@ -38,8 +39,13 @@ const HEART_WIDTH = 44;
 
 // One stop of the list. The stop's whole name is shown, on as many lines as it needs. The
 // heart stands beside the arrivals, not inside the row's button, so a tap on it never opens
-// the stop and screen readers reach both.
-export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellProps) {
+// the stop and screen readers reach both. A changed stop is a new record, so the row
+// redraws only for its own stop.
+export const RouteStopCell = memo(function RouteStopCell({
+  stop,
+  onFavoriteTap,
+  onPress,
+}: RouteStopCellProps) {
   const header = stopHeaderText(stop);
   const arrivals = stop.prediction?.busEATs;
   const arrivalsHeight = arrivals === undefined ? 0 : arrivalsHeightOf(arrivals);
@@ -116,7 +122,7 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
