@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
+import { engagement } from '../../Platform/engagement';
 import { colors, textRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
@@ -48,6 +49,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
+  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
   const hasRunFirstFrameSteps = useRef(false);
   useEffect(() => {
     if (hasRunFirstFrameSteps.current) return;
@@ -55,14 +57,15 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     const frame = requestAnimationFrame(() => {
       hasRunFirstFrameSteps.current = true;
       void initPlugin();
-      void checkAppLaunchCountAndReview();
+      void checkAppLaunchCountAndReview(engagement, (request) =>
+        lifecycleReactor.current?.watchReviewRequest(request),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, []);
 
   // Owns the app-open ad manager for the screen's life, which is the run's: the screen is
   // built once with the shell. Its listener goes with the screen.
-  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
   useEffect(() => {
     if (!lifecycleReactor.current) {
       const appOpenAdManager = new AppOpenAdManager();
