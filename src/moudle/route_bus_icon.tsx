@@ -8,7 +8,6 @@ import { colorToCss, Utils } from '../Utils/utils';
 export function RouteBusIcon({ colorText }: { colorText?: string }) {
   const color = Utils.hexToColor(colorText);
   return (
-    // directions_bus_rounded → directions-bus
     <MaterialIcons
       name="directions-bus"
       size={20}

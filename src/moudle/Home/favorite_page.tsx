@@ -129,7 +129,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           keyExtractor={favoriteKey}
         />
       )}
-      {/* delete_forever_sharp → delete-forever; the label is also its tooltip. */}
+      {/* The label is also its tooltip. */}
       <FloatingActionButton
         icon="delete-forever"
         accessibilityLabel="清除數據"

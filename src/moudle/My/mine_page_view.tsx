@@ -20,7 +20,7 @@ import { useAppRouteProvider } from '../../Providers/route_provider';
 import { APIService } from '../../Services/api_services';
 import { colors, textRoles } from '../../theme';
 import { stringifyJson } from '../../Model/Base/json';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { autoRefreshDescription, readAutoRefresh } from '../../Utils/auto_refresh';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
@@ -139,7 +139,7 @@ export function MinePageView() {
       <View style={styles.row}>
         <View style={styles.rowText}>
           <Text style={styles.title}>Auto Refresh</Text>
-          <Text style={styles.subtitle}>Estimated arrival time refreshed every minute</Text>
+          <Text style={styles.subtitle}>{autoRefreshDescription()}</Text>
         </View>
         {/* The drawn switch is smaller than a finger; the area around it flips it too. It
             is a sibling under the switch, not its parent, so one tap flips it once. */}

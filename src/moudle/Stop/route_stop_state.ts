@@ -10,10 +10,9 @@ import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
 import type { StopAddress } from '../route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
 
-export const REFRESH_SECONDS = 60;
 const TICK_MS = 1000;
 // Long enough for the list to have laid out the rows it has just been given.
 const JUMP_DELAY_MS = 30;
@@ -24,9 +23,11 @@ export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
 type JumpListener = (index: number) => void;
 
-// What the view draws, replaced as a whole on every change. A stop whose screen fields
-// change is a new record in a new list, so a changed row is a new item and every other
-// row the same object.
+/**
+ * What the view draws, replaced as a whole on every change. A stop whose screen fields
+ * change is a new record in a new list, so a changed row is a new item and every other
+ * row the same object.
+ */
 export interface StopScreenView {
   readonly bodyState: StopBodyState;
   readonly shownStops: readonly BusStop[] | undefined;
@@ -64,9 +65,11 @@ function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
 }
 
-// The state of one stop arrivals screen and every step of its data flow. The view
-// watches it; every change is followed by one new view, except the countdown, which
-// notifies only its own listeners.
+/**
+ * The state of one stop arrivals screen and every step of its data flow. The view
+ * watches it; every change is followed by one new view, except the countdown, which
+ * notifies only its own listeners.
+ */
 export class RouteStopState extends Observable<StopScreenView> {
   readonly route: BusRoute;
   // A favourite to open at once; absent when opened from the route list.
