@@ -41,13 +41,12 @@ const CountedPage = counted<RouteStopPageProps>('RouteStopPage', RouteStopPage);
 it('counts the components one countdown tick renders', async () => {
   jest.useFakeTimers();
   standInStopAgency([direction('B10', '0', 'North'), direction('B10', '1', 'South')], ['S1']);
-  const { props } = stopScreenProps({
-    route: route({ id: 'r10', shortName: 'B10', longName: 'Bayside' }),
-  });
+  const bayside = route({ id: 'r10', shortName: 'B10', longName: 'Bayside' });
+  const { props } = stopScreenProps({ route: 'B10' });
   // A banner and a notice, so that their components stand on the screen too.
   standIns.ads.sizeFor = (width) => ({ width, height: 50 });
   render(
-    <HolderViews holders={makeHolders([], [], [notice('B10', 'Detour')])}>
+    <HolderViews holders={makeHolders([bayside], [], [notice('B10', 'Detour')])}>
       <CountedPage {...props} />
     </HolderViews>,
   );

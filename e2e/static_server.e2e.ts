@@ -5,10 +5,12 @@ import { BASE_URL } from './harness';
 
 // The server the browser tests and the bench load the web build from.
 describe('static server', () => {
-  it('answers 400 to a malformed percent-encoding, and goes on serving', async () => {
+  // The app reads such an address as any unknown one and opens on the tabs.
+  it('answers the app to a malformed percent-encoding, and goes on serving', async () => {
     for (const bad of ['/%E0%A4%A', '/%', '/route/%zz']) {
       const response = await fetch(BASE_URL + bad);
-      assert.equal(response.status, 400, bad);
+      assert.equal(response.status, 200, bad);
+      assert.match(await response.text(), /<div id="root">/, bad);
     }
     const home = await fetch(BASE_URL + '/');
     assert.equal(home.status, 200);

@@ -60,9 +60,9 @@ export function serveStatic(root, port) {
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      // A malformed percent-encoding names no file; the server goes on serving.
-      res.writeHead(400).end();
-      return;
+      // A malformed percent-encoding names no file; the server goes on serving, and the
+      // app reads the address as it does any unknown path.
+      pathname = '/';
     }
     let file = path.join(base, pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {

@@ -30,7 +30,7 @@ jest.mock('./moudle/Stop/route_stop_page', () => ({
   RouteStopPage: ({ route }: RouteStopPageProps) => {
     const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
     if (mockStopScreenThrows) throw new Error('a malformed prediction');
-    return <StopText>{`Stop screen for ${route.params.route.shortName}`}</StopText>;
+    return <StopText>{`Stop screen for ${route.params.route}`}</StopText>;
   },
 }));
 

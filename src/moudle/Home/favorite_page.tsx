@@ -14,6 +14,7 @@ import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement
 import { AppDialog } from '../app_dialog';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
+import { favoriteParamsOf } from '../route_stop_params';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { FavorCell } from './view/favor_cell';
@@ -63,13 +64,15 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // Owns the app-open ad manager for the rest of the run.
+  // Owns the app-open ad manager for the screen's life, which is the run's: the screen is
+  // built once with the shell. Its listener goes with the screen.
   useEffect(() => {
-    if (lifecycleReactor.current) return;
-    const appOpenAdManager = new AppOpenAdManager();
-    appOpenAdManager.loadAd();
-    lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
-    lifecycleReactor.current.listenToAppStateChanges();
+    if (!lifecycleReactor.current) {
+      const appOpenAdManager = new AppOpenAdManager();
+      appOpenAdManager.loadAd();
+      lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
+    }
+    return lifecycleReactor.current.listenToAppStateChanges();
   }, []);
 
   const { slot, reloadIfOrientationChanged } = useFavoriteBanner();
@@ -77,8 +80,8 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const openStop = useCallback(
     (stop: BusStop) => {
       // Every favourite should carry its route; one without cannot be opened.
-      if (!stop.belongTo) return;
-      navigation.push('RouteStop', { route: stop.belongTo, stop });
+      const params = favoriteParamsOf(stop);
+      if (params) navigation.push('RouteStop', params);
     },
     [navigation],
   );

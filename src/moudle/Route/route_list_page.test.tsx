@@ -100,8 +100,7 @@ test('tapping a row opens the stop screen with that route and no stop', async ()
   renderList(routes);
   fireEvent.press(screen.getByRole('button', { name: '138 Airport Express' }));
   expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
-  expect(opened.params?.route).toBe(routes[1]);
-  expect(opened.params?.stop).toBeUndefined();
+  expect(opened.params).toEqual({ route: routes[1].shortName });
 });
 
 test.each([

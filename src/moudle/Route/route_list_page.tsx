@@ -17,6 +17,7 @@ import type { BusRoute } from '../../Model/bus_route';
 import { useWatchedRoutes } from '../../Providers/route_provider';
 import { colors, textRoles } from '../../theme';
 import type { RootStackParamList } from '../navigation_types';
+import { routeStopParamsOf } from '../route_stop_params';
 import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
 
 const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, 0.75)';
@@ -82,7 +83,7 @@ export function RouteListPage() {
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
 
   const openRoute = useCallback(
-    (route: BusRoute) => navigation.push('RouteStop', { route }),
+    (route: BusRoute) => navigation.push('RouteStop', routeStopParamsOf(route)),
     [navigation],
   );
 
