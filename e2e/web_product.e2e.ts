@@ -115,6 +115,26 @@ describe('the web app as a product', () => {
     await context.close();
   });
 
+  it('still loads with the caches evicted under a worker of an earlier visit', async () => {
+    const { context, page } = await newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await openApp(page);
+    await controlled(page);
+    // What a browser short of storage does: the caches go, the worker stays.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   describe('a new build served in place of the old one', () => {
     const site = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-site-'));
     const second = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-second-'));

@@ -4,10 +4,9 @@ import type { RegisterOfflineShell } from './offline_shell.types';
 const REGISTER_FAILURE = 'Service worker registration failed: ';
 const UPDATE_FAILURE = 'Service worker update failed: ';
 
-// The service worker the export writes beside index.html. Registered once the page has loaded,
-// so its precaching waits for the start-up; the development server has none. Each start asks
-// for a newer build, as not every browser looks on each load; a new worker takes over once
-// installed, so the next load is the new build.
+// The service worker the export writes beside index.html; the development server has none.
+// Each start asks for a newer build, as not every browser looks on each load; a new worker
+// takes over once installed, so the next load is the new build.
 export const registerOfflineShell: RegisterOfflineShell = () => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
@@ -20,6 +19,13 @@ export const registerOfflineShell: RegisterOfflineShell = () => {
       (error: unknown) => logFailure(REGISTER_FAILURE, error),
     );
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the load and then the first idle moment: the page loads before Home is first drawn,
+  // and the worker's precaching would compete with the start-up.
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(register, { timeout: 5_000 });
+    else setTimeout(register, 1_000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 };
