@@ -1,15 +1,16 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { LogBox } from 'react-native';
 
 import { createMaterialColor } from './material_color';
+import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
 import { linking } from './moudle/linking';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
-import { APP_TITLE, colors } from './theme';
+import { APP_TITLE, type Palette } from './theme';
 import { colorToCss } from './Utils/utils';
 
 // The stop screen is pushed with the route and stop records themselves (it copies the
@@ -17,19 +18,35 @@ import { colorToCss } from './Utils/utils';
 // navigation state and has no deep links, the only things that warning protects.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-function createTheme(): Theme {
+// The light theme's primary is the accent's swatch; dark keeps the accent and its own
+// backgrounds.
+function createTheme(palette: Palette): Theme {
   const swatch = createMaterialColor();
+  const base = palette.isDark ? DarkTheme : DefaultTheme;
   return {
-    ...DefaultTheme,
-    dark: false,
+    ...base,
+    dark: palette.isDark,
     colors: {
-      ...DefaultTheme.colors,
-      primary: colorToCss(swatch.primary),
-      background: colors.pageBackground,
-      card: colors.card,
-      text: colors.text,
+      ...base.colors,
+      primary: palette.isDark ? palette.accent : colorToCss(swatch.primary),
+      background: palette.pageBackground,
+      card: palette.card,
+      text: palette.text,
+      border: palette.isDark ? palette.divider : base.colors.border,
     },
   };
+}
+
+const navigationThemes = new Map<Palette, Theme>();
+
+// Built once per palette: a new theme object would redraw every screen.
+function navigationThemeOf(palette: Palette): Theme {
+  let theme = navigationThemes.get(palette);
+  if (!theme) {
+    theme = createTheme(palette);
+    navigationThemes.set(palette, theme);
+  }
+  return theme;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,13 +63,23 @@ function ScreenLoading({ children }: { children: ReactNode }) {
 }
 
 export function MyApp() {
-  const [theme] = useState(createTheme);
+  return (
+    <AppThemeProvider>
+      <ThemedApp />
+    </AppThemeProvider>
+  );
+}
+
+function ThemedApp() {
+  const { palette } = useAppTheme();
   return (
     <NavigationContainer
-      theme={theme}
+      theme={navigationThemeOf(palette)}
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
+      {/* Light content: every bar, the light theme's accent and the dark theme's brown,
+          carries white text. */}
       <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="Tabs"
@@ -72,9 +99,9 @@ export function MyApp() {
             headerBackButtonDisplayMode: 'minimal',
             // Screen readers then say "Go back" rather than the hidden tab shell's name.
             headerBackTitle: 'Back',
-            headerStyle: { backgroundColor: colors.accent },
-            headerTintColor: colors.onAccent,
-            headerTitleStyle: { color: colors.onAccent },
+            headerStyle: { backgroundColor: palette.bar },
+            headerTintColor: palette.onBar,
+            headerTitleStyle: { color: palette.onBar },
           })}
         />
       </Stack.Navigator>

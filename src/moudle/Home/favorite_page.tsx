@@ -6,11 +6,12 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
 import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
 import { AppDialog } from '../app_dialog';
+import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { BannerSlot } from '../banner_slot';
@@ -45,6 +46,8 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const favorites = useWatchedFavorites();
   const favoriteActions = useFavoriteProvider();
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
   const hasRunFirstFrameSteps = useRef(false);
@@ -135,7 +138,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         message="Clear favorites?"
         actions={[
           { label: 'Cancel', onPress: closeDialog },
-          { label: 'Delete', onPress: clearFavorites, color: colors.accent },
+          { label: 'Delete', onPress: clearFavorites, color: palette.accentText },
         ]}
         onDismiss={closeDialog}
       />
@@ -143,22 +146,24 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { flex: 1 },
-  // Room for the floating button under the last card.
-  listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...textRoles.titleMedium, marginBottom: 16 },
-  addButton: {
-    backgroundColor: colors.accent,
-    borderRadius: 20,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
-  },
-  addButtonText: { color: colors.onAccent, fontSize: 15, fontWeight: '500' },
-  pressed: { opacity: 0.8 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    list: { flex: 1 },
+    // Room for the floating button under the last card.
+    listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    emptyText: { ...text.titleMedium, marginBottom: 16 },
+    addButton: {
+      backgroundColor: palette.accent,
+      borderRadius: 20,
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 10,
+      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    },
+    addButtonText: { color: palette.onAccent, fontSize: 15, fontWeight: '500' },
+    pressed: { opacity: 0.8 },
+  });
+}

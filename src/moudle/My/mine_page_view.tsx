@@ -18,7 +18,8 @@ import {
 import { config } from '../../config';
 import { useAppRouteProvider } from '../../Providers/route_provider';
 import { APIService } from '../../Services/api_services';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useAppTheme, useThemedStyles } from '../app_theme';
 import { stringifyJson } from '../../Model/Base/json';
 import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { logFailure } from '../../Model/Base/log';
@@ -56,6 +57,8 @@ function formatUpdateTime(stored: string): string {
 
 export function MinePageView() {
   const routeProvider = useAppRouteProvider();
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const [emailLaunchUri] = useState(
     () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
   );
@@ -155,8 +158,8 @@ export function MinePageView() {
             value={isAutoRefresh}
             onValueChange={changeAutoRefresh}
             accessibilityLabel="Auto Refresh"
-            trackColor={{ false: colors.switchTrackOff, true: colors.accent }}
-            thumbColor={colors.card}
+            trackColor={{ false: palette.switchTrackOff, true: palette.accent }}
+            thumbColor={palette.switchThumb}
           />
         </View>
       </View>
@@ -173,9 +176,9 @@ export function MinePageView() {
           <Text style={styles.subtitle}>{updateSubtitle}</Text>
         </View>
         {isUpdating ? (
-          <ActivityIndicator size="small" color={colors.accent} style={styles.trailing} />
+          <ActivityIndicator size="small" color={palette.accentText} style={styles.trailing} />
         ) : (
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+          <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
         )}
       </Pressable>
       <Pressable
@@ -186,29 +189,31 @@ export function MinePageView() {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={[styles.title, styles.rowText]}>Report Bug</Text>
-        <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
       </Pressable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  row: {
-    minHeight: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.divider },
-  rowText: { flex: 1, marginRight: 12 },
-  title: { ...textRoles.titleMedium, color: colors.text, fontSize: 16 },
-  subtitle: { ...textRoles.titleSmall, color: colors.subtleText, marginTop: 2 },
-  trailing: { width: 24 },
-  switchArea: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  switchTouchArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    row: {
+      minHeight: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      backgroundColor: palette.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.divider,
+    },
+    pressed: { backgroundColor: palette.divider },
+    rowText: { flex: 1, marginRight: 12 },
+    title: { ...text.titleMedium, color: palette.text, fontSize: 16 },
+    subtitle: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
+    trailing: { width: 24 },
+    switchArea: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    switchTouchArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  });
+}

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
-import { colors, textRoles } from '../../../theme';
+import type { Palette, TextRoles } from '../../../theme';
+import { useThemedStyles } from '../../app_theme';
 import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface FavorCellProps {
@@ -11,6 +12,7 @@ export interface FavorCellProps {
 }
 
 function FavorCellView({ stop, onPress }: FavorCellProps) {
+  const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
@@ -37,20 +39,22 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
 
 export const FavorCell = memo(FavorCellView);
 
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: colors.card,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
-  pressed: { backgroundColor: colors.divider },
-  stopName: textRoles.titleMedium,
-  routeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  routeText: { marginLeft: 6, flexShrink: 1 },
-  shortName: { ...textRoles.titleMedium, fontWeight: '700' },
-  direction: { ...textRoles.titleSmall, fontWeight: '700' },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: 8,
+      backgroundColor: palette.card,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    },
+    pressed: { backgroundColor: palette.divider },
+    stopName: text.titleMedium,
+    routeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+    routeText: { marginLeft: 6, flexShrink: 1 },
+    shortName: { ...text.titleMedium, fontWeight: '700' },
+    direction: { ...text.titleSmall, fontWeight: '700' },
+  });
+}
