@@ -16,6 +16,8 @@ import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
+import { arrivalsKey } from './home_arrival_rounds';
+import { useHomeArrivals } from './home_arrivals';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -32,13 +34,15 @@ function favoriteKey(stop: BusStop, index: number): string {
 // Keeps a row's tap handler stable across rebuilds of the list.
 const FavoriteRow = memo(function FavoriteRow({
   stop,
+  arrivals,
   onOpen,
 }: {
   stop: BusStop;
+  arrivals?: readonly string[];
   onOpen: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  return <FavorCell stop={stop} onPress={open} />;
+  return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
 });
 
 export function FavoritePage({ changePage }: FavoritePageProps) {
@@ -48,6 +52,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const arrivals = useHomeArrivals(favorites.favoriteStops);
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
   const hasRunFirstFrameSteps = useRef(false);
@@ -92,8 +97,10 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   }, [favoriteActions]);
 
   const renderFavorite = useCallback(
-    ({ item }: ListRenderItemInfo<BusStop>) => <FavoriteRow stop={item} onOpen={openStop} />,
-    [openStop],
+    ({ item }: ListRenderItemInfo<BusStop>) => (
+      <FavoriteRow stop={item} arrivals={arrivals.get(arrivalsKey(item))} onOpen={openStop} />
+    ),
+    [openStop, arrivals],
   );
 
   const stops = favorites.favoriteStops;
@@ -124,6 +131,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           data={stops}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
+          extraData={arrivals}
         />
       )}
       {/* delete_forever_sharp → delete-forever; the label is also its tooltip. */}

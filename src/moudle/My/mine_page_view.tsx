@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -20,8 +19,10 @@ import { useAppRouteProvider } from '../../Providers/route_provider';
 import { APIService } from '../../Services/api_services';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
+import { SettingSwitch } from './setting_switch';
 import { stringifyJson } from '../../Model/Base/json';
 import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { readHomeArrivals } from '../../Utils/home_arrivals';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
@@ -63,6 +64,7 @@ export function MinePageView() {
     () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
   );
   const [isAutoRefresh, setIsAutoRefresh] = useState(false);
+  const [isHomeArrivals, setIsHomeArrivals] = useState(false);
   const [lastUpdateTime, setLastUpdateTime] = useState<string>();
   const [isUpdating, setIsUpdating] = useState(false);
   // Set before the first wait, so a second tap during a refresh sees it at once.
@@ -80,7 +82,12 @@ export function MinePageView() {
       const stored = prefs.getString(PrefKeys.lastUpdateTime);
       if (stored !== undefined && isMounted.current) setLastUpdateTime(stored);
     };
+    const getHomeArrivalsState = async () => {
+      const isOn = await readHomeArrivals();
+      if (isMounted.current) setIsHomeArrivals(isOn);
+    };
     void getAutoRefreshState();
+    void getHomeArrivalsState();
     loadLastUpdateTime().catch((error: unknown) => logFailure('Error loading settings: ', error));
     return () => {
       isMounted.current = false;
@@ -90,6 +97,14 @@ export function MinePageView() {
   const changeAutoRefresh = useCallback((value: boolean) => {
     setIsAutoRefresh(value);
     StoreManager.save(PrefKeys.autoRefresh, value ? 'true' : 'false').catch((error: unknown) =>
+      logFailure('Error saving settings: ', error),
+    );
+  }, []);
+
+  // Home reads it each time it comes into view.
+  const changeHomeArrivals = useCallback((value: boolean) => {
+    setIsHomeArrivals(value);
+    StoreManager.save(PrefKeys.homeArrivals, value ? 'true' : 'false').catch((error: unknown) =>
       logFailure('Error saving settings: ', error),
     );
   }, []);
@@ -144,24 +159,19 @@ export function MinePageView() {
           <Text style={styles.title}>Auto Refresh</Text>
           <Text style={styles.subtitle}>Estimated arrival time refreshed every minute</Text>
         </View>
-        {/* The drawn switch is smaller than a finger; the area around it flips it too. It
-            is a sibling under the switch, not its parent, so one tap flips it once. */}
-        <View style={styles.switchArea}>
-          <Pressable
-            testID="switch-touch-area"
-            style={styles.switchTouchArea}
-            onPress={() => changeAutoRefresh(!isAutoRefresh)}
-            accessible={false}
-            focusable={false}
-          />
-          <Switch
-            value={isAutoRefresh}
-            onValueChange={changeAutoRefresh}
-            accessibilityLabel="Auto Refresh"
-            trackColor={{ false: palette.switchTrackOff, true: palette.accent }}
-            thumbColor={palette.switchThumb}
-          />
-        </View>
+        <SettingSwitch
+          label="Auto Refresh"
+          value={isAutoRefresh}
+          onValueChange={changeAutoRefresh}
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.title, styles.rowText]}>Arrivals on Home</Text>
+        <SettingSwitch
+          label="Arrivals on Home"
+          value={isHomeArrivals}
+          onValueChange={changeHomeArrivals}
+        />
       </View>
       <Pressable
         onPress={updateServiceData}
@@ -213,7 +223,5 @@ function makeStyles(palette: Palette, text: TextRoles) {
     title: { ...text.titleMedium, color: palette.text, fontSize: 16 },
     subtitle: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
     trailing: { width: 24 },
-    switchArea: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-    switchTouchArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   });
 }

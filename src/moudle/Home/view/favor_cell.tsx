@@ -8,10 +8,12 @@ import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface FavorCellProps {
   stop: BusStop;
+  // The stop's next arrivals, when Home shows them.
+  arrivals?: readonly string[];
   onPress: () => void;
 }
 
-function FavorCellView({ stop, onPress }: FavorCellProps) {
+function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
   const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
@@ -20,9 +22,10 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={[stopName, (shortName + directionLine).trim()]
-        .filter((text) => text !== '')
-        .join(' ')}
+      accessibilityLabel={
+        [stopName, (shortName + directionLine).trim()].filter((text) => text !== '').join(' ') +
+        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '')
+      }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.stopName}>{stopName}</Text>
@@ -33,6 +36,15 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
           <Text style={styles.direction}>{directionLine}</Text>
         </Text>
       </View>
+      {arrivals && arrivals.length > 0 && (
+        <View testID="home-arrivals" style={styles.arrivals}>
+          {arrivals.map((time, index) => (
+            <Text key={index} style={styles.arrivalText} numberOfLines={1}>
+              {time}
+            </Text>
+          ))}
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -56,5 +68,14 @@ function makeStyles(palette: Palette, text: TextRoles) {
     routeText: { marginLeft: 6, flexShrink: 1 },
     shortName: { ...text.titleMedium, fontWeight: '700' },
     direction: { ...text.titleSmall, fontWeight: '700' },
+    // One line: three arrival texts fit a phone's width.
+    arrivals: { flexDirection: 'row', marginTop: 6, overflow: 'hidden' },
+    arrivalText: {
+      color: palette.accentText,
+      fontSize: 18,
+      fontWeight: '700',
+      marginRight: 20,
+      flexShrink: 1,
+    },
   });
 }
