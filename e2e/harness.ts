@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
@@ -25,9 +31,12 @@ export function withBrowser(): void {
   });
 }
 
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+// `options` add to the phone's, e.g. a dark colour scheme or a request for more contrast.
+export async function newPhone(
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('withBrowser() was not called in this file');
-  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   return { context, page };
