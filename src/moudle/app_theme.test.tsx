@@ -9,7 +9,11 @@ import {
   lightPalette,
   type Palette,
 } from '../theme';
+import { liftedToContrast } from '../Utils/contrast_ratio';
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './app_theme';
+import { RouteBusIcon } from './route_bus_icon';
+
+jest.mock('./material_icons', () => jest.requireActual('../../test/icon_stand_in'));
 
 const names = new Map<Palette, string>([
   [lightPalette, 'light'],
@@ -26,7 +30,7 @@ function Probe() {
   return <Text style={styles.page}>{names.get(palette)}</Text>;
 }
 
-function renderThemed(scheme: 'light' | 'dark' | null, moreContrast: FakeMoreContrast) {
+function renderThemed(scheme: 'light' | 'dark' | 'unspecified', moreContrast: FakeMoreContrast) {
   jest.mocked(useColorScheme).mockReturnValue(scheme);
   return render(
     <AppThemeProvider moreContrast={moreContrast}>
@@ -37,7 +41,7 @@ function renderThemed(scheme: 'light' | 'dark' | null, moreContrast: FakeMoreCon
 
 test.each([
   ['light', false, 'light'],
-  [null, false, 'light'],
+  ['unspecified', false, 'light'],
   ['dark', false, 'dark'],
   ['light', true, 'light, more contrast'],
   ['dark', true, 'dark, more contrast'],
@@ -83,4 +87,19 @@ test('styles are made once per theme and kept', () => {
 test('outside a provider the light theme applies', () => {
   render(<Probe />);
   expect(screen.getByText('light')).toBeOnTheScreen();
+});
+
+describe('a route’s bus icon', () => {
+  test.each([
+    ['light', '#3d4849ff'],
+    ['dark', liftedToContrast('#3d4849ff', darkPalette.card, 3)],
+  ] as const)('in %s is drawn %s', (scheme, color) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    render(
+      <AppThemeProvider moreContrast={new FakeMoreContrast(false)}>
+        <RouteBusIcon colorText="#3D4849" />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByTestId('icon:directions-bus')).toHaveStyle({ color });
+  });
 });
