@@ -6,29 +6,16 @@ import type { ComponentType } from 'react';
 
 import { main } from './main';
 import type { RouteStopPageProps } from './moudle/navigation_types';
-import type { EngagementPlatform } from './Platform/engagement.types';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { APIService } from './Services/api_services';
 import { FavoriteStorer } from './Utils/favorite_storer';
 import { Preferences } from './Utils/preferences';
-import { FakeAdsPlatform } from '../test/fake_ads';
-import { favorite, route } from '../test/screen_harness';
+import type { FakeAdsPlatform } from '../test/fake_ads';
+import { standIns } from '../test/platform_stand_ins';
+import { favorite, route } from '../test/factories';
 
+// The ads and engagement stand-ins of test/setup.ts, fresh for each test.
 let mockAds: FakeAdsPlatform;
-jest.mock('./Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-// The home screen reads the tracking status and counts the start.
-jest.mock('./Platform/engagement', () => ({
-  engagement: {
-    isReviewAvailable: () => Promise.resolve(false),
-    requestReview: () => Promise.resolve(),
-    trackingStatus: () => Promise.resolve('not-supported'),
-    advertisingId: () => Promise.resolve(''),
-  } satisfies EngagementPlatform,
-}));
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -50,7 +37,7 @@ describe('start', () => {
     Preferences.resetForTesting();
     jest.mocked(readPackagedCatalogue).mockResolvedValue('[{"shortName":"7","longName":"Harbor"}]');
     jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(undefined);
-    mockAds = new FakeAdsPlatform();
+    mockAds = standIns.ads;
   });
 
   function startApp() {

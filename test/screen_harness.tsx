@@ -7,10 +7,10 @@ import { render } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { BusRoute, type BusRouteFields } from '../src/Model/bus_route';
-import { BusRouteDirection } from '../src/Model/bus_route_direction';
-import { BusStop } from '../src/Model/bus_stop';
-import type { RootStackParamList } from '../src/moudle/navigation_types';
+import type { BusRoute } from '../src/Model/bus_route';
+import type { ServiceUpdate } from '../src/Model/bus_service_update';
+import type { BusStop } from '../src/Model/bus_stop';
+import type { RootStackParamList, RouteStopPageProps } from '../src/moudle/navigation_types';
 import { FavoriteProvder, FavoriteProviderView } from '../src/Providers/favorite_provider';
 import { AppRouteProvider, AppRouteProviderView } from '../src/Providers/route_provider';
 import {
@@ -24,7 +24,13 @@ export interface TestHolders {
   serviceUpdates: ServiceUpdatePriovider;
 }
 
-export function makeHolders(routes: BusRoute[] = [], favorites: BusStop[] = []): TestHolders {
+// The three holders as a start leaves them; service updates only when given (else the
+// holder has no list, as after a failed fetch).
+export function makeHolders(
+  routes: BusRoute[] = [],
+  favorites: BusStop[] = [],
+  serviceUpdates?: ServiceUpdate[],
+): TestHolders {
   const holders = {
     routes: new AppRouteProvider(),
     favorites: new FavoriteProvder(),
@@ -32,6 +38,7 @@ export function makeHolders(routes: BusRoute[] = [], favorites: BusStop[] = []):
   };
   holders.routes.setBusRoutes(routes);
   holders.favorites.setFavoriteStops(favorites);
+  if (serviceUpdates) holders.serviceUpdates.setServiceUpdates(serviceUpdates);
   return holders;
 }
 
@@ -47,21 +54,12 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
   );
 }
 
-export const route = (fields: BusRouteFields) => new BusRoute(fields);
-
-export const favorite = (
-  stop_id: string,
-  stop_name: string,
-  belongTo?: BusRoute,
-  direction?: string,
-) =>
-  new BusStop({
-    stop_id,
-    stop_name,
-    belongTo,
-    direction:
-      direction === undefined ? undefined : new BusRouteDirection({ direction, direction_id: '0' }),
-  });
+// The stop screen's props as the stack hands them over, the header options it sets recorded.
+export function stopScreenProps(params: RootStackParamList['RouteStop']) {
+  const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
+  const props = { route: { params }, navigation } as unknown as RouteStopPageProps;
+  return { props, navigation };
+}
 
 // Stands in for the stop screen: keeps what it was last opened with.
 export const opened: { params?: RootStackParamList['RouteStop'] } = {};
@@ -91,4 +89,10 @@ export function renderScreen(
       </NavigationContainer>
     </HolderViews>,
   );
+}
+
+// What hides a host view and all below it from a phone's screen reader.
+export function accessibilityOf(element: { props: Record<string, unknown> } | null) {
+  const { importantForAccessibility, accessibilityElementsHidden } = element?.props ?? {};
+  return { importantForAccessibility, accessibilityElementsHidden };
 }

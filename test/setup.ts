@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { registerSecret } from '../src/Model/Base/log';
+import { renewStandIns } from './platform_stand_ins';
 import { testConfig } from './test_config';
 
 // AsyncStorage has no native module under jest: use the library's in-memory mock.
@@ -15,6 +16,20 @@ jest.mock('../src/config', () => ({
     return require('./test_config').testConfig;
   },
 }));
+
+// Screens and managers reach the platform services through these two modules; every test
+// gets fresh stand-ins (test/platform_stand_ins.ts), and no SDK is ever called.
+jest.mock('../src/Platform/ads', () => ({
+  get ads() {
+    return jest.requireActual('./platform_stand_ins').standIns.ads;
+  },
+}));
+jest.mock('../src/Platform/engagement', () => ({
+  get engagement() {
+    return jest.requireActual('./platform_stand_ins').standIns.engagement;
+  },
+}));
+beforeEach(renewStandIns);
 
 registerSecret(testConfig.accessToken);
 

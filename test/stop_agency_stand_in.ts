@@ -1,9 +1,8 @@
-import { BusPrediction } from '../src/Model/bus_prediction';
 import type { BusRouteDirection } from '../src/Model/bus_route_direction';
-import { BusStop } from '../src/Model/bus_stop';
 import { APIService } from '../src/Services/api_services';
 import { PrefKeys } from '../src/Utils/pref_keys';
 import { StoreManager } from '../src/Utils/store_manager';
+import { arrivals, stops } from './factories';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 export function deferred<T>(): Deferred<T> {
@@ -11,11 +10,6 @@ export function deferred<T>(): Deferred<T> {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-// Ids name the stop, so a list can repeat a stop or have one inserted.
-export const stops = (...ids: string[]) =>
-  ids.map((id, i) => new BusStop({ stop_id: id, stop_name: `Stop ${id}`, sequence: i + 1 }));
-export const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
 
 export interface StopAgency {
   directions: jest.SpiedFunction<typeof APIService.getRouteDirections>;

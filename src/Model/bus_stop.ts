@@ -32,6 +32,11 @@ export type BusStopFields = Partial<
   >
 >;
 
+// The fields a screen changes on a listed stop.
+export type BusStopScreenState = Partial<
+  Pick<BusStop, 'isLoading' | 'isFavorite' | 'isSelected' | 'prediction'>
+>;
+
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 const DECIMAL_FLOAT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
@@ -80,6 +85,12 @@ export class BusStop {
     this.direction = fields.direction;
     this.belongTo = fields.belongTo;
     this.prediction = fields.prediction;
+  }
+
+  // A new record with this one's fields and the given screen state, so a list that
+  // holds it can tell the changed row from the others by identity.
+  withScreenState(changes: BusStopScreenState): BusStop {
+    return new BusStop({ ...this, ...changes });
   }
 
   static fromJson(json: JsonValue): BusStop {

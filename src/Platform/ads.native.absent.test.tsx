@@ -3,6 +3,9 @@ import { render } from '@testing-library/react-native';
 import { ads } from './ads.native';
 import { nextRealTick } from '../../test/waits';
 
+// The file itself, not the stand-in test/setup.ts puts in its place for everyone else.
+jest.unmock('./ads.native');
+
 // Under jest, as in Expo Go, the Google Mobile Ads native module is not registered.
 
 describe('native ads without the native module', () => {

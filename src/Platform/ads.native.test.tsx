@@ -4,6 +4,9 @@ import { AppState, Platform, TurboModuleRegistry, View, type AppStateStatus } fr
 import { ads, SHOW_REPORT_LIMIT_MS } from './ads.native';
 import type { AppOpenAd, AppStateReport, BannerListener } from './ads.types';
 
+// The file itself, not the stand-in test/setup.ts puts in its place for everyone else.
+jest.unmock('./ads.native');
+
 type Listener = (payload?: unknown) => void;
 
 class SdkAppOpen {

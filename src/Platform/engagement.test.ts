@@ -5,6 +5,9 @@ import { engagement as ios } from './engagement.ios';
 import { engagement as android } from './engagement.native';
 import { engagement as web } from './engagement.web';
 
+// The files themselves, not the stand-in test/setup.ts puts in their place for everyone else.
+jest.unmock('./engagement.ios');
+
 jest.mock('expo-tracking-transparency', () => ({
   ...jest.requireActual('expo-tracking-transparency'),
   getTrackingPermissionsAsync: jest.fn(),

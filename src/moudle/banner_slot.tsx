@@ -34,10 +34,19 @@ export const BannerSlot = memo(function BannerSlot({
   );
   if (!bannerAd) return null;
   const { width, height } = bannerAd.size;
-  const style =
-    isAdLoaded && isShown ? [hasBackdrop && styles.backdrop, { width, height }] : styles.hidden;
+  const isDrawn = isAdLoaded && isShown;
+  const style = isDrawn ? [hasBackdrop && styles.backdrop, { width, height }] : styles.hidden;
+  // Drawn in no space, it is out of the accessibility tree too: aria-hidden on the web,
+  // the other two on iOS and Android.
+  const hidden = isDrawn
+    ? undefined
+    : ({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
   return (
-    <View testID="banner-slot" style={style}>
+    <View testID="banner-slot" style={style} {...hidden}>
       <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />
     </View>
   );

@@ -11,10 +11,12 @@ const NOW = new Date(2024, 4, 20, 12, 0, 0);
 const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
 
 let ads: FakeAdsPlatform;
-let inPlace: boolean;
 
+// The slot of a screen that is there.
 function slot(holdBackDays: 7 | 3 = 7) {
-  return new BannerSlotState({ ads, holdBackDays, isInPlace: () => inPlace, now: () => NOW });
+  const state = new BannerSlotState({ ads, holdBackDays, now: () => NOW });
+  state.enter();
+  return state;
 }
 
 beforeEach(async () => {
@@ -22,7 +24,6 @@ beforeEach(async () => {
   Preferences.resetForTesting();
   ads = new FakeAdsPlatform();
   ads.sizeFor = (width) => ({ width, height: 50 });
-  inPlace = true;
 });
 
 describe('"haveFiveStar" hold-back', () => {
@@ -92,14 +93,38 @@ it('a failed load keeps the banner, disposed, with nothing shown', async () => {
   expect(ads.banners[0].disposeCalls).toBe(1);
 });
 
-it('a banner that loads after its screen closed changes nothing', async () => {
-  const state = slot(3);
-  await state.loadAd(400);
-  const before = state.getSnapshot();
-  inPlace = false;
-  ads.banners[0].reportLoaded();
-  expect(state.getSnapshot()).toBe(before);
-  expect(state.isAdLoaded).toBe(false);
+describe('the screen leaving', () => {
+  it('disposes the banner the slot holds; its late loaded report changes nothing', async () => {
+    const state = slot(3);
+    await state.loadAd(400);
+    state.leave();
+    expect(ads.banners[0].disposeCalls).toBe(1);
+    const before = state.getSnapshot();
+    ads.banners[0].reportLoaded();
+    expect(state.getSnapshot()).toBe(before);
+    expect(state.isAdLoaded).toBe(false);
+  });
+
+  it('while a load waits for its size: no banner is created for it', async () => {
+    ads.sizeFor = undefined;
+    const state = slot(3);
+    const load = state.loadAd(400);
+    await nextRealTick();
+    state.leave();
+    ads.resolveSize({ width: 400, height: 50 });
+    await load;
+    expect(ads.banners).toHaveLength(0);
+    expect(state.bannerAd).toBeUndefined();
+  });
+
+  it('and coming back: the next load creates and shows a banner again', async () => {
+    const state = slot(3);
+    state.leave();
+    state.enter();
+    await state.loadAd(400);
+    ads.banners[0].reportLoaded();
+    expect(state.getSnapshot()).toEqual({ bannerAd: ads.banners[0], isAdLoaded: true });
+  });
 });
 
 it('the next load disposes the banner the slot holds and empties the slot first', async () => {
@@ -134,9 +159,12 @@ it('two overlapping loads: both dispose the old banner, the later-created one is
   await Promise.all([first, second]);
   const [, fromFirst, fromSecond] = ads.banners;
   expect(state.getSnapshot()).toEqual({ bannerAd: fromSecond, isAdLoaded: false });
+  // Let go of by the slot, so never shown by it again.
+  expect(fromFirst.disposeCalls).toBe(1);
 
   fromFirst.reportLoaded();
   expect(state.getSnapshot()).toEqual({ bannerAd: fromFirst, isAdLoaded: true });
+  expect(fromSecond.disposeCalls).toBe(1);
 });
 
 test.each([

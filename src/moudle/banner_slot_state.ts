@@ -23,17 +23,25 @@ export interface BannerSlotOptions {
   ads: AdsPlatform;
   // Whole days since a stored rating date during which no banner loads.
   holdBackDays: 7 | 3;
-  // False once the host screen has closed.
-  isInPlace: () => boolean;
   now?: () => Date;
 }
 
 const DAY_MS = 86_400_000;
 
-// One screen's banner: what it holds, and the loading of a new one. Each screen gives
-// its own hold-back window; when to load is the screen's own rule.
+// Nothing waits for a disposal to finish.
+function release(banner: BannerAd): void {
+  banner.dispose().catch(() => undefined);
+}
+
+// One screen's banner, and its owner: it creates the banner, disposes it once the slot
+// lets go of it (a newer one takes its place, or the screen leaves), and knows whether
+// the screen is still there. Each screen gives its own hold-back window; when to load
+// is the screen's own rule.
 export class BannerSlotState extends Observable<BannerSlotSnapshot> {
   private readonly now: () => Date;
+  // The ads service holds a banner until it is disposed, so a listener must know whether
+  // the screen that asked for it is still there.
+  private isInPlace = false;
 
   constructor(private readonly options: BannerSlotOptions) {
     super({ bannerAd: undefined, isAdLoaded: false });
@@ -48,30 +56,44 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     return this.get().isAdLoaded;
   }
 
+  // The screen is there from now: its banners may load and show.
+  enter(): void {
+    this.isInPlace = true;
+  }
+
+  // The screen has gone: the banner it held is disposed, and none is created or shown
+  // for it later.
+  leave(): void {
+    this.isInPlace = false;
+    const held = this.get().bannerAd;
+    if (held) release(held);
+  }
+
   // Loads may overlap: each disposes what the slot holds when it starts, and its banner
   // becomes the slot's as soon as it is created.
   async loadAd(windowWidth: number): Promise<void> {
-    const { ads, holdBackDays, isInPlace } = this.options;
+    const { ads, holdBackDays } = this.options;
     const previous = this.get().bannerAd;
     if (previous) await previous.dispose();
-    this.hold(undefined, false);
+    // Disposed above already.
+    this.set({ bannerAd: undefined, isAdLoaded: false });
 
     if (await this.heldBack(holdBackDays)) return;
 
     const width = Math.trunc(windowWidth);
     const size = await ads.adaptiveBannerSize(width).catch(() => undefined);
-    if (!size) return;
+    if (!size || !this.isInPlace) return;
 
     const banner = ads.createBanner({
       unitId: config.bannerAdUnitId,
       size,
       listener: {
         onLoaded: (loaded) => {
-          if (!isInPlace()) return;
+          if (!this.isInPlace) return;
           this.hold(loaded, true);
         },
         // The slot keeps the failed banner and stays empty; the next load disposes it again.
-        onFailedToLoad: (failed) => void failed.dispose(),
+        onFailedToLoad: (failed) => release(failed),
       },
     });
     this.hold(banner, false);
@@ -95,7 +117,10 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     return days <= holdBackDays;
   }
 
-  private hold(bannerAd: BannerAd | undefined, isAdLoaded: boolean): void {
+  // A banner the slot lets go of is never shown again (disposing twice is harmless).
+  private hold(bannerAd: BannerAd, isAdLoaded: boolean): void {
+    const previous = this.get().bannerAd;
     this.set({ bannerAd, isAdLoaded });
+    if (previous && previous !== bannerAd) release(previous);
   }
 }

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from '../Platform/create_icon_set';
 
 // The Material Icons font with only the glyphs this app draws: the library's own component
 // carries the map of all two thousand names into the start-up bundle.
@@ -18,7 +18,8 @@ export const MATERIAL_GLYPHS = {
   warning: 57346,
 } as const;
 
-// The same family name and font file as the library's component, so the font loads once.
+// The same family name and font file as the library's component, so the font loads once on
+// the phones; on the web the font is loaded, and tried again after a failure, by the icon set.
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
   'material',

@@ -3,32 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { BusPrediction } from '../../Model/bus_prediction';
-import type { EngagementPlatform } from '../../Platform/engagement.types';
 import { APIService } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
-import { FakeAdsPlatform } from '../../../test/fake_ads';
-import { favorite, makeHolders, opened, renderScreen, route } from '../../../test/screen_harness';
+import { favorite, route } from '../../../test/factories';
+import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
 import { FavoritePage } from './favorite_page';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
-
-let mockAds: FakeAdsPlatform;
-const mockEngagement: EngagementPlatform = {
-  isReviewAvailable: async () => false,
-  requestReview: async () => {},
-  trackingStatus: async () => 'not-supported',
-  advertisingId: async () => '',
-};
-jest.mock('../../Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-jest.mock('../../Platform/engagement', () => ({
-  get engagement() {
-    return mockEngagement;
-  },
-}));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
 const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound');
@@ -50,7 +31,6 @@ let appStateChange: ((state: AppStateStatus) => void) | undefined;
 beforeEach(async () => {
   await AsyncStorage.clear();
   Preferences.resetForTesting();
-  mockAds = new FakeAdsPlatform();
   predictions = jest
     .spyOn(APIService, 'getpredictions')
     .mockImplementation(async (_direction, _route, _sequence, stopId) => ANSWERS[stopId]);

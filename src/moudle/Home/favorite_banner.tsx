@@ -14,42 +14,20 @@ export interface FavoriteBanner {
   reloadIfOrientationChanged: (event: LayoutChangeEvent) => void;
 }
 
-// Whether the screen is mounted, asked by a banner listener that outlives any render.
-class ScreenPresence {
-  private mounted = false;
-
-  readonly isMounted = () => this.mounted;
-
-  // Returns the clean-up that marks the screen gone.
-  enter(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-}
-
 // The favourites screen's banner: loaded at set-up and again whenever the window changes,
 // also while another tab is shown, since this screen stays alive behind them.
 export function useFavoriteBanner(): FavoriteBanner {
-  const [{ slot, presence }] = useState(() => {
-    const screenPresence = new ScreenPresence();
-    return {
-      presence: screenPresence,
-      slot: new BannerSlotState({
-        ads,
-        holdBackDays: HOLD_BACK_DAYS,
-        isInPlace: screenPresence.isMounted,
-      }),
-    };
-  });
+  const [slot] = useState(() => new BannerSlotState({ ads, holdBackDays: HOLD_BACK_DAYS }));
   const { width, height, scale, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // `_currentOrientation`: the orientation the banner was last asked for. Only handlers
   // read it, so it need not redraw anything.
   const currentOrientation = useRef<Orientation>(orientationOf(width, height));
 
-  useEffect(() => presence.enter(), [presence]);
+  useEffect(() => {
+    slot.enter();
+    return () => slot.leave();
+  }, [slot]);
 
   // scale, fontScale and the insets change no banner input, but a change of any is a new
   // display environment, and every one of those reloads the banner.
@@ -62,6 +40,9 @@ export function useFavoriteBanner(): FavoriteBanner {
   const reloadIfOrientationChanged = useCallback(
     (event: LayoutChangeEvent) => {
       const space = event.nativeEvent.layout;
+      // A screen covered by another (the stop screen over the tabs) is laid out at 0 × 0,
+      // which is no orientation at all.
+      if (space.width === 0 || space.height === 0) return;
       const orientation = orientationOf(space.width, space.height);
       if (orientation === currentOrientation.current) return;
       currentOrientation.current = orientation;

@@ -1,26 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation_types';
-import type { EngagementPlatform, TrackingStatus } from '../../Platform/engagement.types';
 import { BannerSlotState } from '../banner_slot_state';
 import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';
 import { Preferences } from '../../Utils/preferences';
 import { colors } from '../../theme';
-import { FakeAdsPlatform, type FakeBanner } from '../../../test/fake_ads';
+import type { FakeAdsPlatform, FakeBanner } from '../../../test/fake_ads';
+import type { FakeEngagement } from '../../../test/fake_engagement';
+import { standIns } from '../../../test/platform_stand_ins';
+import { favorite, route } from '../../../test/factories';
 import {
-  favorite,
+  accessibilityOf,
   HolderViews,
   makeHolders,
   opened,
   renderScreen,
-  route,
   type TestHolders,
 } from '../../../test/screen_harness';
 import { testConfig } from '../../../test/test_config';
@@ -29,37 +36,9 @@ import { FavorCell } from './view/favor_cell';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
-class FakeEngagement implements EngagementPlatform {
-  readonly calls: string[] = [];
-  async isReviewAvailable() {
-    this.calls.push('isReviewAvailable');
-    return false;
-  }
-  async requestReview() {
-    this.calls.push('requestReview');
-  }
-  async trackingStatus(): Promise<TrackingStatus> {
-    this.calls.push('trackingStatus');
-    return 'not-supported';
-  }
-  async advertisingId() {
-    this.calls.push('advertisingId');
-    return '';
-  }
-}
-
+// The stand-ins of test/setup.ts, fresh for each test.
 let mockAds: FakeAdsPlatform;
 let mockEngagement: FakeEngagement;
-jest.mock('../../Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-jest.mock('../../Platform/engagement', () => ({
-  get engagement() {
-    return mockEngagement;
-  },
-}));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
 
@@ -74,8 +53,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   Preferences.resetForTesting();
   // Size requests wait unanswered unless a test answers them.
-  mockAds = new FakeAdsPlatform();
-  mockEngagement = new FakeEngagement();
+  mockAds = standIns.ads;
+  mockEngagement = standIns.engagement;
   bannerLoads = jest.spyOn(BannerSlotState.prototype, 'loadAd');
   setWindow(411, 800);
 });
@@ -232,6 +211,9 @@ describe('banner', () => {
     act(() => mockAds.banners.at(-1)?.reportLoaded());
   }
 
+  // Hidden from screen readers while it takes no space, so the query must include those.
+  const bannerSlot = () => screen.getByTestId('banner-slot', { includeHiddenElements: true });
+
   function layOutBody(width: number, height: number) {
     fireEvent(screen.getByTestId('favorites-body'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -243,7 +225,7 @@ describe('banner', () => {
     await AsyncStorage.setItem('haveFiveStar', at(-5 * DAY));
     await renderLoaded();
     expect(mockAds.banners).toHaveLength(0);
-    expect(screen.queryByTestId('banner-slot')).toBeNull();
+    expect(screen.queryByTestId('banner-slot', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a window 411.9 wide asks for a banner 411 wide', async () => {
@@ -270,9 +252,20 @@ describe('banner', () => {
     renderFavorites(makeHolders([], [favorite('1', 'Main St', harbor, 'Outbound')]));
     await waitForBannerLoads();
     act(() => report(mockAds.banners[0]));
-    expect(screen.getByTestId('banner-slot')).toHaveStyle(slot);
+    expect(bannerSlot()).toHaveStyle(slot);
+    // Drawn in no space, it is out of the accessibility tree as well.
+    const isHidden = slot === hidden;
+    expect(isHiddenFromAccessibility(bannerSlot())).toBe(isHidden);
+    expect(accessibilityOf(bannerSlot())).toEqual(
+      isHidden
+        ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+        : { importantForAccessibility: undefined, accessibilityElementsHidden: undefined },
+    );
     // Mounted from the start: the SDK loads a banner only inside a mounted view.
-    expect(screen.getByTestId('fake-banner')).toHaveStyle({ width: 411, height: 50 });
+    expect(screen.getByTestId('fake-banner', { includeHiddenElements: true })).toHaveStyle({
+      width: 411,
+      height: 50,
+    });
     expect(screen.getByText('Main St')).toBeOnTheScreen();
   });
 
@@ -281,7 +274,7 @@ describe('banner', () => {
     await waitForBannerLoads();
     act(() => mockAds.banners[0].reportFailed());
     expect(mockAds.banners[0].disposed).toBe(true);
-    expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
+    expect(bannerSlot()).toHaveStyle(hidden);
     expect(screen.getByText('No bookmarked stops.')).toBeOnTheScreen();
   });
 
@@ -292,13 +285,13 @@ describe('banner', () => {
     await waitForBannerLoads();
     expect(portrait.disposed).toBe(true);
     expect(mockAds.banners.map((banner) => banner.size.width)).toEqual([411, 800]);
-    expect(screen.getByTestId('banner-slot')).toHaveStyle(hidden);
+    expect(bannerSlot()).toHaveStyle(hidden);
     // The body then takes the new window's shape, which is no further change.
     layOutBody(800, 300);
     await waitForBannerLoads();
     expect(mockAds.banners).toHaveLength(2);
     act(() => mockAds.banners[1].reportLoaded());
-    expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 800, height: 50 });
+    expect(bannerSlot()).toHaveStyle({ width: 800, height: 50 });
   });
 
   test('a change of the safe-area insets loads a new banner', async () => {
@@ -319,6 +312,19 @@ describe('banner', () => {
     await waitForBannerLoads();
     expect(mockAds.banners).toHaveLength(2);
     expect(mockAds.banners[0].disposed).toBe(true);
+  });
+
+  test('a stop screen over Home in a landscape window: the covered 0 × 0 body and Back reload nothing', async () => {
+    setWindow(800, 411);
+    await renderLoaded();
+    layOutBody(800, 300);
+    // Covered, then uncovered by Back.
+    layOutBody(0, 0);
+    layOutBody(800, 300);
+    await waitForBannerLoads();
+    expect(mockAds.banners).toHaveLength(1);
+    expect(mockAds.banners[0].disposed).toBe(false);
+    expect(bannerSlot()).toHaveStyle({ width: 800, height: 50 });
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
-import { route } from '../../../test/screen_harness';
+import { route } from '../../../test/factories';
 import { deferred, type Deferred } from '../../../test/stop_agency_stand_in';
 import {
   arrivalsKey,

@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 import type { BusRoute } from '../../Model/bus_route';
 import { APIService, loadRouteData } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
-import { HolderViews, makeHolders, route } from '../../../test/screen_harness';
+import { route } from '../../../test/factories';
+import { HolderViews, makeHolders } from '../../../test/screen_harness';
 import { MinePageView } from './mine_page_view';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../../theme';
-import { makeHolders, opened, renderScreen, route } from '../../../test/screen_harness';
+import { route } from '../../../test/factories';
+import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
 import { RouteListPage } from './route_list_page';
 import { RouteCell } from './View/route_cell';
 

@@ -1,11 +1,15 @@
+import { arrivals, direction, notice, route as routeOf, stops } from '../../../test/factories';
+import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
+import type { FakeAdsPlatform } from '../../../test/fake_ads';
+import { standIns } from '../../../test/platform_stand_ins';
 import {
-  deferred,
-  standInStopAgency,
-  stops,
-  type StopAgency,
-} from '../../../test/stop_agency_stand_in';
-import { FakeAdsPlatform } from '../../../test/fake_ads';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Profiler, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,30 +19,27 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BusRoute } from '../../Model/bus_route';
+import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
-import { ServiceUpdate } from '../../Model/bus_service_update';
+import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
-import { FavoriteProvder, FavoriteProviderView } from '../../Providers/favorite_provider';
-import {
-  ServiceUpdatePriovider,
-  ServiceUpdateProviderView,
-} from '../../Providers/service_provider';
 import type { RouteStopPageProps } from '../navigation_types';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
+import {
+  accessibilityOf,
+  HolderViews,
+  makeHolders,
+  stopScreenProps,
+} from '../../../test/screen_harness';
 
-const north = () =>
-  new BusRouteDirection({ route_id: 'B10', direction_id: '0', direction: 'North' });
-const south = () =>
-  new BusRouteDirection({ route_id: 'B10', direction_id: '1', direction: 'South' });
+const north = () => direction('B10', '0', 'North');
+const south = () => direction('B10', '1', 'South');
 const route = (longName: string | undefined = 'Bayside') =>
-  new BusRoute({ id: 'r10', shortName: 'B10', longName });
-const notice = (typeId: string, description: string) =>
-  new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
+  routeOf({ id: 'r10', shortName: 'B10', longName });
 
-// The screen's banners come from here; each test gets a fresh one.
-let mockAds = new FakeAdsPlatform();
+// The screen's banners come from the stand-in of test/setup.ts, fresh for each test.
+let mockAds: FakeAdsPlatform;
 // The list as drawn, with its jump recorded: layout, and so scrolling, does not happen here.
 const mockScrollToIndex = jest.fn();
 jest.mock('@shopify/flash-list', () => {
@@ -54,19 +55,13 @@ jest.mock('@shopify/flash-list', () => {
   };
 });
 
-jest.mock('../../Platform/ads', () => ({
-  get ads() {
-    return mockAds;
-  },
-}));
-
 let api: StopAgency;
 const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
 
 beforeEach(() => {
   jest.useFakeTimers();
   api = standInStopAgency([north(), south()], ['S1', 'S2', 'S3']);
-  mockAds = new FakeAdsPlatform();
+  mockAds = standIns.ads;
 });
 
 afterEach(() => {
@@ -86,26 +81,13 @@ interface PageSetup {
 }
 
 async function renderPage(setup: PageSetup = {}) {
-  const favorites = new FavoriteProvder();
-  favorites.setFavoriteStops(setup.favorites ?? []);
-  const services = new ServiceUpdatePriovider();
-  if (setup.updates) services.setServiceUpdates(setup.updates);
-  const navigation = { setOptions: jest.fn() };
-  const props = {
-    route: { params: { route: route(setup.longName), stop: setup.stop } },
-    navigation,
-  } as unknown as RouteStopPageProps;
+  const holders = makeHolders([], setup.favorites, setup.updates);
+  const { props, navigation } = stopScreenProps({ route: route(setup.longName), stop: setup.stop });
   const Page = setup.page ?? RouteStopPage;
   const page = <Page {...props} />;
-  render(
-    <FavoriteProviderView holder={favorites}>
-      <ServiceUpdateProviderView holder={services}>
-        {setup.wrap ? setup.wrap(page) : page}
-      </ServiceUpdateProviderView>
-    </FavoriteProviderView>,
-  );
+  render(<HolderViews holders={holders}>{setup.wrap ? setup.wrap(page) : page}</HolderViews>);
   await runDueFakeTimersInAct();
-  return { favorites, navigation };
+  return { favorites: holders.favorites, navigation };
 }
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -183,6 +165,32 @@ describe('stops', () => {
     expect(selector().props.selectedIndex).toBe(1);
     expect(row('1. Stop S1')).toBeOnTheScreen();
     expect(screen.queryByText('5 min')).toBeNull();
+  });
+
+  // Rows are memoised: each must redraw when, and only when, its own stop changes.
+  it('a row follows its stop: spinner, arrivals, heart, and closing', async () => {
+    const { favorites } = await renderPage();
+    const answer = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(answer.promise);
+    fireEvent.press(row('2. Stop N2'));
+    expect(row('2. Stop N2')).toBeBusy();
+    expect(within(row('2. Stop N2')).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.getByText('2. Stop N2')).toHaveStyle({ fontWeight: '700' });
+
+    await act(async () => answer.resolve(arrivals()));
+    expect(row('2. Stop N2')).not.toBeBusy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByText('5 min')).toBeOnTheScreen();
+
+    act(() => favorites.addFavorite(new BusStop({ stop_id: 'N2', stop_name: 'Stop N2' })));
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+
+    fireEvent.press(row('3. Stop N3'));
+    await runDueFakeTimersInAct();
+    expect(screen.getByText('2. Stop N2')).not.toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('3. Stop N3')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getAllByText('5 min')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
   });
 
   it('the heart adds the open stop to the favourites, then removes it', async () => {
@@ -316,7 +324,8 @@ describe('banner slot', () => {
   });
 
   // The slot gives the banner its space; the banner's own view stays mounted inside it.
-  const bannerSlot = () => screen.queryByTestId('banner-slot');
+  // Hidden from screen readers while it takes no space, so the query must include those.
+  const bannerSlot = () => screen.queryByTestId('banner-slot', { includeHiddenElements: true });
 
   // The host views of the stop column, top to bottom, that are drawn in some space.
   interface HostNode {
@@ -402,6 +411,13 @@ describe('banner slot', () => {
     act(() => mockAds.banners[0].reportLoaded());
     expect(mockAds.banners[0].disposed).toBe(false);
     expect(bannerSlot()).toHaveStyle(shown ? { width: 411, height: 50 } : { width: 0, height: 0 });
+    // Drawn in no space, it is out of the accessibility tree as well.
+    expect(isHiddenFromAccessibility(bannerSlot())).toBe(!shown);
+    expect(accessibilityOf(bannerSlot())).toEqual(
+      shown
+        ? { importantForAccessibility: undefined, accessibilityElementsHidden: undefined }
+        : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+    );
   });
 
   it('stays on screen, at no size, while another direction loads, and shows again with its stops', async () => {

@@ -1,5 +1,6 @@
 import type { NativeSegmentedControlIOSChangeEvent } from '@react-native-segmented-control/segmented-control';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,22 @@ import { ServiceNoticeButton } from './service_notice_button';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
 
+// Binds the row's stop to the screen's handlers, so a row redraws only when its own
+// stop is a new record.
+const StopRow = memo(function StopRow({
+  stop,
+  onOpen,
+  onToggleFavorite,
+}: {
+  stop: BusStop;
+  onOpen: (stop: BusStop) => void;
+  onToggleFavorite: (stop: BusStop) => void;
+}) {
+  const open = useCallback(() => onOpen(stop), [onOpen, stop]);
+  const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
+  return <RouteStopCell stop={stop} onPress={open} onFavoriteTap={toggleFavorite} />;
+});
+
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { route: busRoute, stop } = route.params;
   const [state] = useState(() => new RouteStopState(busRoute, stop));
@@ -50,7 +67,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { width: windowWidth } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
 
-  const { shortName, longName } = state.deepCopyRote;
+  const { shortName, longName } = view;
 
   useEffect(() => {
     state.start(favoriteHolder);
@@ -85,22 +102,23 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state],
   );
 
+  const openStop = useCallback((stop: BusStop) => state.tapStop(stop), [state]);
+  const toggleFavorite = useCallback(
+    (stop: BusStop) => state.toggleFavorite(stop, favoriteHolder),
+    [state, favoriteHolder],
+  );
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => (
-      <RouteStopCell
-        stop={item}
-        onPress={() => state.tapStop(item)}
-        onFavoriteTap={() => state.toggleFavorite(item, favoriteHolder)}
-      />
+      <StopRow stop={item} onOpen={openStop} onToggleFavorite={toggleFavorite} />
     ),
-    [state, favoriteHolder],
+    [openStop, toggleFavorite],
   );
 
   const notice =
     shortName === undefined
       ? undefined
       : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
-  const directions = state.deepCopyRote.directions ?? [];
+  const directions = view.directions ?? [];
   const selectedIndex = directions.findIndex((direction) =>
     direction.equals(view.selectedDirection),
   );
@@ -142,9 +160,6 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               ref={listRef}
               style={styles.list}
               data={shownStops}
-              // A row draws its stop's own state fields, which the screen's state sets on the
-              // records; FlashList redraws a row for a new snapshot, not for a changed record.
-              extraData={view}
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.

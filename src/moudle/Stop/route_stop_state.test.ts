@@ -1,27 +1,20 @@
-import {
-  arrivals,
-  deferred,
-  standInStopAgency,
-  stops,
-  type StopAgency,
-} from '../../../test/stop_agency_stand_in';
+import { arrivals, direction, route as routeOf, stops } from '../../../test/factories';
+import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { FakeAdsPlatform } from '../../../test/fake_ads';
+import { makeHolders } from '../../../test/screen_harness';
 import { addDays, addHours, format, subDays } from 'date-fns';
 import { Dimensions } from 'react-native';
 
-import { BusPrediction } from '../../Model/bus_prediction';
-import { BusRoute } from '../../Model/bus_route';
-import { BusRouteDirection } from '../../Model/bus_route_direction';
+import type { BusPrediction } from '../../Model/bus_prediction';
+import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
 import { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
 import { runDueFakeTimers } from '../../../test/waits';
 
-const north = () =>
-  new BusRouteDirection({ route_id: '10', direction_id: '0', direction: 'North' });
-const south = () =>
-  new BusRouteDirection({ route_id: '10', direction_id: '1', direction: 'South' });
-const route = () => new BusRoute({ id: 'r10', shortName: '10', longName: 'Main Street' });
+const north = () => direction('10', '0', 'North');
+const south = () => direction('10', '1', 'South');
+const route = () => routeOf({ id: 'r10', shortName: '10', longName: 'Main Street' });
 
 let api: StopAgency;
 const storeAutoRefresh = (value: string | undefined) => api.storeAutoRefresh(value);
@@ -35,7 +28,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// Lets every answer already given reach the state.
+// The record now listed at a place: a change of a stop's screen fields replaces it.
+const listed = (state: RouteStopState, index: number) => state.shownStops![index];
 
 async function started(stop?: BusStop) {
   const state = new RouteStopState(route(), stop);
@@ -154,8 +148,7 @@ describe('opening', () => {
 describe('automatic refresh', () => {
   it('counts 60 down to 0, asks again, and is back at 60 with the answer', async () => {
     const state = await started();
-    const stop = state.shownStops![1];
-    state.tapStop(stop);
+    state.tapStop(listed(state, 1));
     await runDueFakeTimers();
     const seen: number[] = [];
     state.refreshCountdown.subscribe(() => seen.push(state.refreshCountdown.value));
@@ -165,14 +158,14 @@ describe('automatic refresh', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => 60 - i).slice(1));
     expect(api.predictions).toHaveBeenCalledTimes(2);
-    expect(stop.isLoading).toBe(true);
+    expect(listed(state, 1).isLoading).toBe(true);
     // While the request runs no timer exists and the countdown stays at 0.
     expect(jest.getTimerCount()).toBe(0);
 
     refetch.resolve(arrivals());
     await runDueFakeTimers();
     expect(state.refreshCountdown.value).toBe(60);
-    expect(stop.isLoading).toBe(false);
+    expect(listed(state, 1).isLoading).toBe(false);
     expect(jest.getTimerCount()).toBe(1);
   });
 
@@ -191,28 +184,27 @@ describe('automatic refresh', () => {
     async (stored) => {
       storeAutoRefresh(stored);
       const state = await started();
-      const stop = state.shownStops![0];
-      state.tapStop(stop);
+      state.tapStop(listed(state, 0));
       await jest.advanceTimersByTimeAsync(120_000);
       expect(state.isAutoRefresh).toBe(false);
       expect(jest.getTimerCount()).toBe(0);
       expect(state.refreshCountdown.value).toBe(60);
       expect(api.predictions).toHaveBeenCalledTimes(1);
 
-      state.tapStop(stop);
-      expect(stop.prediction).toBeUndefined();
+      state.tapStop(listed(state, 0));
+      expect(listed(state, 0).prediction).toBeUndefined();
       await runDueFakeTimers();
       expect(api.predictions).toHaveBeenCalledTimes(2);
-      expect(stop.prediction?.busEATs).toEqual(['5 min']);
+      expect(listed(state, 0).prediction?.busEATs).toEqual(['5 min']);
     },
   );
 
   it('keeps an absent answer open, without arrivals, and asks again 60 s later', async () => {
     api.predictions.mockResolvedValue(undefined);
     const state = await started();
-    const stop = state.shownStops![2];
-    state.tapStop(stop);
+    state.tapStop(listed(state, 2));
     await runDueFakeTimers();
+    const stop = listed(state, 2);
     expect(state.openStop).toBe(stop);
     expect(stop.isSelected).toBe(true);
     expect(stop.isLoading).toBe(false);
@@ -232,17 +224,44 @@ describe('taps and directions', () => {
     const [first, second] = state.shownStops!;
     state.tapStop(first);
     state.tapStop(second);
-    expect(state.openStop).toBe(first);
+    expect(state.openStop).toBe(listed(state, 0));
+    expect(listed(state, 0).stop_id).toBe(first.stop_id);
+    expect(listed(state, 1)).toBe(second);
     expect(second.isSelected).toBe(false);
     expect(api.predictions).toHaveBeenCalledTimes(1);
+  });
+
+  // Rows are memoised on their stop: a changed stop must be a new record, the rest the same.
+  it('each change gives new records to the changed stops only, in a new list', async () => {
+    const { favorites } = makeHolders();
+    const state = new RouteStopState(route());
+    state.start(favorites);
+    await runDueFakeTimers();
+    const before = state.get().shownStops!;
+    const same = (after: readonly BusStop[], changed: number[]) =>
+      after.map((stop, index) => (stop === before[index]) === !changed.includes(index));
+
+    state.tapStop(before[1]);
+    const loading = state.get().shownStops!;
+    expect(loading).not.toBe(before);
+    expect(same(loading, [1])).toEqual([true, true, true]);
+    expect([before[1].isLoading, loading[1].isLoading]).toEqual([false, true]);
+    await runDueFakeTimers();
+    expect(state.get().shownStops![1].prediction?.busEATs).toEqual(['5 min']);
+
+    favorites.addFavorite(new BusStop({ stop_id: 'N3', stop_name: 'Stop N3' }));
+    const hearts = state.get().shownStops!;
+    expect(hearts[2].isFavorite).toBe(true);
+    expect(same(hearts, [1, 2])).toEqual([true, true, true]);
+    expect(state.openStop).toBe(hearts[1]);
   });
 
   it('going A → B → A shows A again without a request and with no stop open', async () => {
     const state = await started();
     const [a, b] = state.deepCopyRote.directions!;
-    const aStops = state.shownStops;
-    state.tapStop(aStops![0]);
+    state.tapStop(listed(state, 0));
     await runDueFakeTimers();
+    const aStops = state.shownStops;
 
     state.chooseDirection(b);
     expect(state.bodyState).toBe('loading');
@@ -252,10 +271,13 @@ describe('taps and directions', () => {
 
     state.chooseDirection(a);
     expect(state.bodyState).toBe('stops');
-    expect(state.shownStops).toBe(aStops);
+    // The same stops; the one that was open, closed, as a new record.
+    expect(state.shownStops?.slice(1)).toEqual(aStops?.slice(1));
+    expect(state.shownStops?.[1]).toBe(aStops?.[1]);
     expect(state.openStop).toBeUndefined();
-    expect(aStops![0].isSelected).toBe(false);
-    expect(aStops![0].prediction).toBeUndefined();
+    expect(listed(state, 0).stop_id).toBe('N1');
+    expect(listed(state, 0).isSelected).toBe(false);
+    expect(listed(state, 0).prediction).toBeUndefined();
     expect(api.stops).toHaveBeenCalledTimes(2);
   });
 
@@ -379,26 +401,31 @@ describe('banner', () => {
     if (loads) expect(ads.banners[0].loadCalls).toBe(1);
   });
 
-  test.each(['size', 'load'] as const)(
-    'closing while the banner waits for its %s disposes it, and its late report changes nothing',
-    async (pending) => {
-      if (pending === 'size') ads.sizeFor = undefined;
-      const state = await startedWithAds();
-      state.close();
-      if (pending === 'size') ads.resolveSize({ width: 411, height: 50 });
-      await runDueFakeTimers();
+  it('closing while the banner waits for its size creates none', async () => {
+    ads.sizeFor = undefined;
+    const state = await startedWithAds();
+    state.close();
+    ads.resolveSize({ width: 411, height: 50 });
+    await runDueFakeTimers();
+    expect(ads.banners).toHaveLength(0);
+    expect(state.bannerSlot.bannerAd).toBeUndefined();
+  });
 
-      const [banner] = ads.banners;
-      expect(banner.disposed).toBe(true);
-      const before = state.bannerSlot.getSnapshot();
-      const listener = jest.fn();
-      state.bannerSlot.subscribe(listener);
-      banner.reportLoaded();
-      expect(state.bannerSlot.getSnapshot()).toBe(before);
-      expect(state.bannerSlot.isAdLoaded).toBe(false);
-      expect(listener).not.toHaveBeenCalled();
-    },
-  );
+  it('closing while the banner loads disposes it, and its late report changes nothing', async () => {
+    const state = await startedWithAds();
+    state.close();
+    await runDueFakeTimers();
+
+    const [banner] = ads.banners;
+    expect(banner.disposed).toBe(true);
+    const before = state.bannerSlot.getSnapshot();
+    const listener = jest.fn();
+    state.bannerSlot.subscribe(listener);
+    banner.reportLoaded();
+    expect(state.bannerSlot.getSnapshot()).toBe(before);
+    expect(state.bannerSlot.isAdLoaded).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
 
   it('closed and started again keeps one banner alive: the newest', async () => {
     const state = new RouteStopState(route(), undefined, ads);

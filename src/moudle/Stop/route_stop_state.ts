@@ -2,9 +2,9 @@ import { Dimensions } from 'react-native';
 
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
-import { BusStop } from '../../Model/bus_stop';
+import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
-import type { AdsPlatform, BannerAd } from '../../Platform/ads.types';
+import type { AdsPlatform } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
@@ -23,21 +23,26 @@ export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
 type JumpListener = (index: number) => void;
 
-// What the view draws, replaced as a whole on every change. Rows draw fields that this
-// state sets on its stop records, so the list is given the view itself to redraw them.
+// What the view draws, replaced as a whole on every change. A stop whose screen fields
+// change is a new record in a new list, so a changed row is a new item and every other
+// row the same object.
 export interface StopScreenView {
   readonly bodyState: StopBodyState;
   readonly shownStops: readonly BusStop[] | undefined;
   readonly selectedDirection: BusRouteDirection | undefined;
   readonly isAutoRefresh: boolean;
+  // From the route copy, which this state writes the fetched directions into.
+  readonly shortName: string | undefined;
+  readonly longName: string | undefined;
+  readonly directions: readonly BusRouteDirection[] | undefined;
 }
 
-const OPENING: StopScreenView = {
-  bodyState: 'loading',
-  shownStops: undefined,
-  selectedDirection: undefined,
-  isAutoRefresh: false,
-};
+// Where a listed stop stands: its direction's key and its index in that list. A stop's
+// record is replaced on every change; its place stays.
+interface StopPlace {
+  readonly key: string;
+  readonly index: number;
+}
 
 // The fetched stop that is the favourite: the one at its stored position when that is
 // still the same stop, else the first with its stop_id (the agency may have inserted
@@ -53,11 +58,6 @@ function indexOfFavorite(stops: BusStop[], favorite: BusStop): number {
 
 function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
-}
-
-// The ads service holds a banner until it is disposed; nothing waits for that.
-function release(banner: BannerAd): void {
-  banner.dispose().catch(() => undefined);
 }
 
 // The state of one stop arrivals screen and every step of its data flow. The view
@@ -80,7 +80,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   isOpen = false;
   // The platform that makes this screen's banner, and so also draws it.
   readonly adsPlatform: AdsPlatform;
-  // Watched by the view on its own, so a banner report redraws the slot alone.
+  // Watched by the view on its own, so a banner report redraws the slot alone. It owns
+  // the banner; this screen says when it comes and goes.
   readonly bannerSlot: BannerSlotState;
 
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
@@ -89,22 +90,28 @@ export class RouteStopState extends Observable<StopScreenView> {
   // Answers carry the start they belong to, so that a remount (strict mode runs
   // effects twice) ignores what the first start asked for.
   private session = 0;
-  private slotBanner: BannerAd | undefined;
   private favorites: FavoriteProvder | undefined;
   private unfollowFavorites: (() => void) | undefined;
 
   constructor(route: BusRoute, stop?: BusStop, adsPlatform: AdsPlatform = ads) {
-    super(OPENING);
+    const copy = BusRoute.fromJson(route.toJson());
+    super({
+      bodyState: 'loading',
+      shownStops: undefined,
+      selectedDirection: undefined,
+      isAutoRefresh: false,
+      shortName: copy.shortName,
+      longName: copy.longName,
+      directions: copy.directions,
+    });
     this.route = route;
     this.stop = stop;
-    this.deepCopyRote = BusRoute.fromJson(route.toJson());
+    this.deepCopyRote = copy;
     this.adsPlatform = adsPlatform;
     this.bannerSlot = new BannerSlotState({
       ads: adsPlatform,
       holdBackDays: BANNER_HOLD_BACK_DAYS,
-      isInPlace: () => this.isOpen,
     });
-    this.bannerSlot.subscribe(() => this.onBannerSlotChange());
   }
 
   get bodyState(): StopBodyState {
@@ -146,19 +153,20 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.refreshCountdown.set(REFRESH_SECONDS);
     void this.fetchBusRouteDirections(this.deepCopyRote);
     void this.loadAutoRefresh();
+    this.bannerSlot.enter();
     // Once per screen, at the width of this moment: a rotation keeps this banner.
     this.bannerSlot.loadAd(Dimensions.get('window').width).catch(() => undefined);
   }
 
   // A closed screen can never show its banner, and the ads service would hold it for
-  // ever: it is disposed here, and one that the load creates later is disposed at once.
+  // ever: the slot disposes it.
   close(): void {
     this.isOpen = false;
     this.unfollowFavorites?.();
     this.unfollowFavorites = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
-    if (this.slotBanner) release(this.slotBanner);
+    this.bannerSlot.leave();
   }
 
   async fetchBusRouteDirections(route: BusRoute): Promise<void> {
@@ -211,18 +219,21 @@ export class RouteStopState extends Observable<StopScreenView> {
       this.changed();
       return;
     }
-    const favorite = stops[favoriteIndex];
     this.closeOpenStop();
-    favorite.isSelected = true;
+    const favorite = this.updateStop({ key, index: favoriteIndex }, { isSelected: true });
     this.openStop = favorite;
     this.scheduleJump();
-    await this.fetchPredictions(favorite);
+    if (favorite) await this.fetchPredictions(favorite);
   }
 
+  // The answer goes to the place the stop stood at when asked, whatever record is there by
+  // then. A stop that is not listed here has nothing to show it on.
   async fetchPredictions(stop: BusStop): Promise<void> {
+    const place = this.placeOf(stop);
+    if (place === undefined) return;
     const session = this.session;
     this.cancelRefreshTimer();
-    stop.isLoading = true;
+    this.updateStop(place, { isLoading: true });
     this.changed();
     const prediction = await APIService.getpredictions(
       this.selectedDirection?.direction ?? '',
@@ -232,12 +243,13 @@ export class RouteStopState extends Observable<StopScreenView> {
     );
     if (!this.isCurrent(session)) return;
     this.refreshCountdown.set(REFRESH_SECONDS);
-    stop.isLoading = false;
-    stop.prediction = prediction;
+    const answered = this.updateStop(place, { isLoading: false, prediction });
     this.changed();
     // Only the open stop's own answer restarts the timer: an earlier stop's late answer
     // must not start one while the open stop's request still runs.
-    if (this.isAutoRefresh && this.openStop === stop) this.startRefreshTimer();
+    if (this.isAutoRefresh && answered !== undefined && this.openStop === answered) {
+      this.startRefreshTimer();
+    }
   }
 
   async loadAutoRefresh(): Promise<void> {
@@ -252,11 +264,12 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   tapStop(stop: BusStop): void {
     if (this.openStop?.isLoading) return;
+    const place = this.placeOf(stop);
+    if (place === undefined) return;
     // Tapping the open stop again closes and reopens it: the rider's manual refresh.
     this.closeOpenStop();
-    stop.isSelected = true;
-    this.openStop = stop;
-    void this.fetchPredictions(stop);
+    this.openStop = this.updateStop(place, { isSelected: true });
+    if (this.openStop) void this.fetchPredictions(this.openStop);
   }
 
   chooseDirection(direction: BusRouteDirection): void {
@@ -275,7 +288,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (stop.isFavorite) favorites.removeFavorite(stop);
     else favorites.addFavorite(BusStop.fromJson(stop.toJson()));
     if (favorites !== this.favorites) {
-      stop.isFavorite = !stop.isFavorite;
+      const place = this.placeOf(stop);
+      if (place) this.updateStop(place, { isFavorite: !stop.isFavorite });
       this.changed();
     }
   }
@@ -289,34 +303,52 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
   }
 
-  // Each listed stop's heart: whether an equal stop is among the favourites.
+  // Each listed stop's heart: whether an equal stop is among the favourites. Only the
+  // stops whose heart changes get new records.
   private markFavorites(): void {
     const favoriteStops = this.favorites?.favoriteStops;
     if (!favoriteStops) return;
-    for (const stops of this.directionStops.values()) {
-      for (const stop of stops ?? []) {
-        stop.isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
-      }
+    for (const [key, stops] of this.directionStops) {
+      stops?.forEach((stop, index) => {
+        const isFavorite = favoriteStops.some((favorite) => favorite.equals(stop));
+        if (stop.isFavorite !== isFavorite) this.updateStop({ key, index }, { isFavorite });
+      });
     }
   }
 
-  private changed(): void {
-    const shown = this.shownStops;
-    this.set({
-      bodyState: this.bodyState,
-      shownStops: shown && [...shown],
-      selectedDirection: this.selectedDirection,
-      isAutoRefresh: this.isAutoRefresh,
-    });
+  private placeOf(stop: BusStop): StopPlace | undefined {
+    for (const [key, stops] of this.directionStops) {
+      const index = stops?.indexOf(stop) ?? -1;
+      if (index >= 0) return { key, index };
+    }
+    return undefined;
   }
 
-  private onBannerSlotChange(): void {
-    const previous = this.slotBanner;
-    const current = this.bannerSlot.bannerAd;
-    this.slotBanner = current;
-    // A banner the slot has let go of is never shown again (disposing twice is harmless).
-    if (previous && previous !== current) release(previous);
-    if (current && !this.isOpen) release(current);
+  // Puts a changed copy of the stop at the place in a new list; the open stop follows
+  // its record. Gives the new record, or absent when nothing stands there.
+  private updateStop(place: StopPlace, changes: BusStopScreenState): BusStop | undefined {
+    const stops = this.directionStops.get(place.key);
+    const current = stops?.[place.index];
+    if (stops === undefined || current === undefined) return undefined;
+    const next = current.withScreenState(changes);
+    const replaced = [...stops];
+    replaced[place.index] = next;
+    this.directionStops.set(place.key, replaced);
+    if (this.openStop === current) this.openStop = next;
+    return next;
+  }
+
+  private changed(): void {
+    const route = this.deepCopyRote;
+    this.set({
+      bodyState: this.bodyState,
+      shownStops: this.shownStops,
+      selectedDirection: this.selectedDirection,
+      isAutoRefresh: this.isAutoRefresh,
+      shortName: route.shortName,
+      longName: route.longName,
+      directions: route.directions,
+    });
   }
 
   private isCurrent(session: number): boolean {
@@ -324,10 +356,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   }
 
   private closeOpenStop(): void {
-    if (this.openStop) {
-      this.openStop.isSelected = false;
-      this.openStop.prediction = undefined;
-    }
+    const place = this.openStop && this.placeOf(this.openStop);
+    if (place) this.updateStop(place, { isSelected: false, prediction: undefined });
     this.openStop = undefined;
   }
 

@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceUpdate } from '../../Model/bus_service_update';
 import { APIService } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
-import { makeHolders, renderScreen, route } from '../../../test/screen_harness';
+import { route } from '../../../test/factories';
+import { makeHolders, renderScreen } from '../../../test/screen_harness';
 import type { ChangePage } from '../navigation_types';
 import { MyTabPage } from './my_tab_page';
 

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../material_icons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
@@ -39,8 +40,13 @@ const HEART_WIDTH = 44;
 
 // One stop of the list. The stop's whole name is shown, on as many lines as it needs. The
 // heart stands beside the arrivals, not inside the row's button, so a tap on it never opens
-// the stop and screen readers reach both.
-export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellProps) {
+// the stop and screen readers reach both. A changed stop is a new record, so the row
+// redraws only for its own stop.
+export const RouteStopCell = memo(function RouteStopCell({
+  stop,
+  onFavoriteTap,
+  onPress,
+}: RouteStopCellProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const header = stopHeaderText(stop);
@@ -119,7 +125,7 @@ export function RouteStopCell({ stop, onFavoriteTap, onPress }: RouteStopCellPro
       )}
     </View>
   );
-}
+});
 
 function makeStyles(palette: Palette, text: TextRoles) {
   return StyleSheet.create({
