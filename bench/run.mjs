@@ -10,6 +10,7 @@ import { serveStatic } from '../scripts/static_server.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { hermes } from './figures/hermes.mjs';
+import { hermesReading } from './figures/hermes_reading.mjs';
 import { jestFigures } from './figures/jest_figures.mjs';
 import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
@@ -85,6 +86,7 @@ try {
   await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
   bundle(bench);
   hermes(bench);
+  hermesReading(bench);
   await search(bench);
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });

@@ -1,5 +1,6 @@
-// `npm test`: type check, lint and format check, the jest suites, then the browser
-// tests when a Chromium is found. Ends with one line counting every test.
+// `npm test`: type check, lint and format check, the jest suites, the data layer in the
+// Hermes VM when one is found, then the browser tests when a Chromium is found. Ends with
+// one line counting every test.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { findHermes } from './hermes.mjs';
 
 const run = (command, args, env = {}) => {
   console.log(`\n$ ${command} ${args.join(' ')}`);
@@ -41,6 +43,27 @@ const jest = (name, args, env) => {
 if (jest('unit', [], { LAGORA_BUILD_TESTS: 'apart' }) !== 0) fail('Jest');
 const buildSuites = createRequire(import.meta.url)('../test/build_suites.js');
 if (jest('build', buildSuites, { LAGORA_BUILD_TESTS: 'alone' }) !== 0) fail('Jest (app builds)');
+
+const hermes = findHermes();
+if (hermes) {
+  const hermesReport = path.join(reports, 'hermes.json');
+  const status = run('node', ['scripts/test_hermes.mjs'], {
+    HERMES_PATH: hermes,
+    HERMES_REPORT: hermesReport,
+  });
+  if (fs.existsSync(hermesReport)) {
+    const summary = JSON.parse(fs.readFileSync(hermesReport, 'utf8'));
+    passed += summary.passed;
+    failed += summary.failed;
+  }
+  if (status !== 0) fail('Hermes tests');
+} else if (process.env.LAGORA_REQUIRE_HERMES === '1') {
+  fail('Hermes tests need a Hermes VM (at HERMES_PATH or ../shared/tools/hermes/hermes); they');
+} else {
+  console.log(
+    '\nHERMES TESTS SKIPPED: no Hermes VM at HERMES_PATH or ../shared/tools/hermes/hermes.',
+  );
+}
 
 const chromium = findChromium();
 if (chromium) {

@@ -1,10 +1,10 @@
-import { decodeUtf8Strict } from '../Model/Base/utf8';
 import { agencyFetch } from './agency_fetch';
-import type { AgencyFetch, FetchedResponse } from './agency_fetch.types';
+import type { AgencyFetch } from './agency_fetch.types';
+import { HttpError, MAX_BODY_BYTES, readBodyText } from './http_body';
 
+export { MAX_BODY_BYTES };
 // No request may leave a screen waiting for ever, nor fill memory with a runaway body.
 export const REQUEST_TIME_LIMIT_MS = 15_000;
-export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
 export interface HttpLimits {
   timeLimitMs: number;
@@ -20,10 +20,6 @@ export interface HttpAnswer {
   status: number;
   // Absent when the caller chose not to read the body for this status.
   text?: string;
-}
-
-class HttpError extends Error {
-  override name = 'HttpError';
 }
 
 // One GET. The time limit covers the whole exchange, body included. The body is read
@@ -50,8 +46,10 @@ export async function httpGet(
       controller.abort();
       return { status: response.status };
     }
-    const bytes = await readLimited(response, limits.maxBodyBytes, controller);
-    return { status: response.status, text: decodeUtf8Strict(bytes) };
+    return {
+      status: response.status,
+      text: await readBodyText(response, limits.maxBodyBytes, controller),
+    };
   })();
   // The losing side's failure is expected and has been answered by the winner.
   exchange.catch(() => undefined);
@@ -61,41 +59,4 @@ export async function httpGet(
     clearTimeout(timer);
     controller.abort();
   }
-}
-
-async function readLimited(
-  response: FetchedResponse,
-  maxBytes: number,
-  controller: AbortController,
-): Promise<Uint8Array> {
-  const tooLarge = () => new HttpError(`response body larger than ${maxBytes} bytes`);
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    controller.abort();
-    throw tooLarge();
-  }
-  // A body only available whole would be in memory before its size could be checked.
-  const reader = response.body?.getReader();
-  if (!reader) throw new HttpError('response has no body stream');
-  // Ends the body at the limit even when aborting the request does not end the stream.
-  controller.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      controller.abort();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
 }

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { addDays, addHours, format, subDays } from 'date-fns';
 
 import { FakeAdsPlatform, noFill } from '../../test/fake_ads';
 import { testConfig } from '../../test/test_config';
+import { HOLD_BACK_CASES, HOLD_BACK_NOW } from './banner_hold_back.cases';
 import { BannerSlotState, orientationOf } from './banner_slot_state';
 import { Preferences } from '../Utils/preferences';
 import { nextRealTick } from '../../test/waits';
 
-const NOW = new Date(2024, 4, 20, 12, 0, 0);
-const local = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+const NOW = HOLD_BACK_NOW;
 
 let ads: FakeAdsPlatform;
 
@@ -27,24 +26,7 @@ beforeEach(async () => {
 });
 
 describe('"haveFiveStar" hold-back', () => {
-  // [stored text, favourites screen (7 days) loads, stop screen (3 days) loads]
-  const windows: [string, string | undefined, boolean, boolean][] = [
-    ['absent', undefined, true, true],
-    ['"0"', '0', true, true],
-    ['2 days back', local(subDays(NOW, 2)), false, false],
-    ['5 days back', local(subDays(NOW, 5)), false, true],
-    ['7 days 23 hours back', local(addHours(subDays(NOW, 8), 1)), false, true],
-    ['8 days back', local(subDays(NOW, 8)), true, true],
-    ['8 days back, date only', format(subDays(NOW, 8), 'yyyy-MM-dd'), true, true],
-    ['in the future', local(addDays(NOW, 1)), false, false],
-    ['unreadable', 'last spring', false, false],
-  ];
-  const cases = windows.flatMap(([label, stored, favourites, stop]) => [
-    { label, stored, days: 7 as const, loads: favourites },
-    { label, stored, days: 3 as const, loads: stop },
-  ]);
-
-  test.each(cases)(
+  test.each(HOLD_BACK_CASES)(
     '$label, held back $days days: loads $loads',
     async ({ stored, days, loads }) => {
       if (stored !== undefined) await AsyncStorage.setItem('haveFiveStar', stored);

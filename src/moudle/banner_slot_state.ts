@@ -1,11 +1,9 @@
-// The function's own module: the package index would bring all of date-fns into the bundle.
-import { parseISO } from 'date-fns/parseISO';
-
 import { config } from '../config';
 import type { AdsPlatform, BannerAd } from '../Platform/ads.types';
 import { Observable } from '../Model/Base/observable';
 import { PrefKeys } from '../Utils/pref_keys';
 import { StoreManager } from '../Utils/store_manager';
+import { isBannerHeldBack } from './banner_hold_back';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -25,8 +23,6 @@ export interface BannerSlotOptions {
   holdBackDays: 7 | 3;
   now?: () => Date;
 }
-
-const DAY_MS = 86_400_000;
 
 // Nothing waits for a disposal to finish.
 function release(banner: BannerAd): void {
@@ -108,13 +104,7 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     } catch {
       return true;
     }
-    if (stored === undefined || stored === '0') return false;
-    // Local time when the text carries no zone.
-    const then = parseISO(stored).getTime();
-    if (Number.isNaN(then)) return true;
-    // A date in the future gives zero or fewer days and holds back as well.
-    const days = Math.trunc((this.now().getTime() - then) / DAY_MS);
-    return days <= holdBackDays;
+    return isBannerHeldBack(stored, holdBackDays, this.now());
   }
 
   // A banner the slot lets go of is never shown again (disposing twice is harmless).

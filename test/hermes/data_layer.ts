@@ -1,0 +1,247 @@
+// The bundle that scripts/test_hermes.mjs builds for Android and runs in the Hermes VM: the
+// data layer's case tables, the same ones jest runs, in the phones' engine.
+import './phone_runtime';
+
+import {
+  asArray,
+  asObject,
+  jsonFloat,
+  jsonInt,
+  optArray,
+  optDouble,
+  optInt,
+  optObject,
+  optString,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../../src/Model/Base/json';
+import {
+  AS_OBJECT_REJECTED,
+  COMPACT_CASE,
+  JSON_FLOAT_CASES,
+  JSON_FLOAT_REJECTED,
+  JSON_INT_CASES,
+  JSON_INT_REJECTED,
+  NUMBER_LITERAL_CASES,
+  READER_CASES,
+  READER_NAMES,
+  READER_OUT_OF_RANGE,
+  READER_REJECTED,
+  REJECTED_JSON,
+  REPEATED_KEY_CASE,
+  ROUND_TRIP_CASES,
+} from '../../src/Model/Base/json.cases';
+import { decodeUtf8Strict, Utf8Error } from '../../src/Model/Base/utf8';
+import { DECODED_TEXTS, LONG_TEXT, REJECTED_BYTES } from '../../src/Model/Base/utf8.cases';
+import { childText, directChildren } from '../../src/Model/Base/xml';
+import {
+  ACCEPTED_ROOTS,
+  CDATA_END_ATTRIBUTES,
+  CHILD_TEXT_CASES,
+  CHILD_TEXT_FAILURES,
+  DIRECT_CHILDREN_ROOT,
+  OPAQUE_TEXT_CASES,
+  REFUSED_DOCTYPES,
+  REJECTED_XML,
+} from '../../src/Model/Base/xml.cases';
+import { parseXmlRoot } from '../../src/Model/Base/xml_parser';
+import { BusPrediction } from '../../src/Model/bus_prediction';
+import { BusStop } from '../../src/Model/bus_stop';
+import { MAX_BODY_BYTES, readBodyText } from '../../src/Services/http_body';
+import { BODY_CASES } from '../../src/Services/http_body.cases';
+import { isBannerHeldBack } from '../../src/moudle/banner_hold_back';
+import { HOLD_BACK_CASES, HOLD_BACK_NOW } from '../../src/moudle/banner_hold_back.cases';
+import { PLAIN_TEXT_CASES } from '../../src/moudle/Stop/html_to_plain_text.cases';
+import { htmlToPlainText } from '../../src/moudle/Stop/html_to_plain_text';
+import { predictionRecord, records, stopRecord } from '../agency_xml';
+import { streamedBody } from '../body_stream';
+import { check, expectFailure, expectRejection, expectSame, runChecks, show } from './runner';
+
+const obj = (text: string): JsonObject => asObject(parseJson(text), 'fixture');
+const readers = { optString, optInt, optDouble, optObject, optArray };
+
+for (const [name, text] of ROUND_TRIP_CASES) {
+  check(`json: keeps ${name} through a round trip`, () =>
+    expectSame(stringifyJson(parseJson(text)), text),
+  );
+}
+check('json: writes compactly', () =>
+  expectSame(stringifyJson(parseJson(COMPACT_CASE.text)), COMPACT_CASE.written),
+);
+check('json: takes the last of repeated keys', () =>
+  expectSame(stringifyJson(parseJson(REPEATED_KEY_CASE.text)), REPEATED_KEY_CASE.written),
+);
+for (const text of REJECTED_JSON) {
+  check(`json: rejects ${JSON.stringify(text)}`, () => expectFailure(() => parseJson(text), 'any'));
+}
+for (const [n, text] of JSON_FLOAT_CASES) {
+  check(`jsonFloat: writes ${show(n)} as ${text}, which reads back to the same double`, () => {
+    expectSame(stringifyJson(jsonFloat(n)), text);
+    expectSame(optDouble(obj(`{"v":${text}}`), 'v'), n);
+  });
+}
+for (const n of JSON_FLOAT_REJECTED) {
+  check(`jsonFloat: rejects ${show(n)}`, () => expectFailure(() => jsonFloat(n), RangeError));
+}
+for (const [n, text] of JSON_INT_CASES) {
+  check(`jsonInt: writes ${show(n)} as ${text}`, () => expectSame(stringifyJson(jsonInt(n)), text));
+}
+for (const n of JSON_INT_REJECTED) {
+  check(`jsonInt: rejects ${show(n)}`, () => expectFailure(() => jsonInt(n), RangeError));
+}
+for (const [name, literal, value] of READER_CASES) {
+  check(`json: ${name} reads ${literal}`, () =>
+    expectSame(readers[name](obj(`{"k":${literal}}`), 'k'), value),
+  );
+}
+for (const name of READER_NAMES) {
+  check(`json: ${name} reads null, a missing key and inherited members as absent`, () => {
+    const read = readers[name];
+    for (const [text, key] of [
+      ['{"k":null}', 'k'],
+      ['{"other":1}', 'k'],
+      ['{}', 'constructor'],
+      ['{}', 'toString'],
+    ]) {
+      expectSame(read(obj(text), key), undefined);
+    }
+  });
+}
+check('json: reads a "__proto__" key as an ordinary key', () =>
+  expectSame(optString(obj('{"__proto__":"x"}'), '__proto__'), 'x'),
+);
+for (const [name, literal, expected, found] of READER_REJECTED) {
+  check(`json: ${name} rejects ${literal}`, () => {
+    const read = () => readers[name](obj(`{"stop_id":${literal}}`), 'stop_id');
+    expectFailure(read, TypeError);
+    expectFailure(read, `"stop_id": expected ${expected} or null, found ${found}`);
+  });
+}
+for (const [name, literal] of READER_OUT_OF_RANGE) {
+  check(`json: ${name} rejects ${literal} as out of range`, () =>
+    expectFailure(() => readers[name](obj(`{"k":${literal}}`), 'k'), RangeError),
+  );
+}
+for (const [text, found] of AS_OBJECT_REJECTED) {
+  check(`json: asObject rejects ${text}`, () =>
+    expectFailure(
+      () => asObject(parseJson(text), 'BusStop'),
+      `BusStop: expected a JSON object, found ${found}`,
+    ),
+  );
+}
+check('json: asArray rejects an object', () =>
+  expectFailure(
+    () => asArray(parseJson('{}'), 'routes'),
+    'routes: expected a JSON array, found object',
+  ),
+);
+for (const [name, text, literal] of NUMBER_LITERAL_CASES) {
+  check(`json: keeps the literal of ${name}`, () => {
+    const written = stringifyJson(parseJson(text));
+    if (!written.includes(literal)) expectSame(written, `a text holding ${literal}`);
+  });
+}
+
+for (const [name, text] of DECODED_TEXTS) {
+  check(`utf8: decodes ${name} exactly as the encoder wrote it`, () =>
+    expectSame(decodeUtf8Strict(new TextEncoder().encode(text)), text),
+  );
+}
+check('utf8: decodes a long text across its internal chunks', () =>
+  expectSame(decodeUtf8Strict(new TextEncoder().encode(LONG_TEXT)), LONG_TEXT),
+);
+for (const [name, bytes] of REJECTED_BYTES) {
+  check(`utf8: rejects ${name}`, () =>
+    expectFailure(() => decodeUtf8Strict(Uint8Array.from(bytes)), Utf8Error),
+  );
+}
+
+for (const [name, xml, rootName] of ACCEPTED_ROOTS) {
+  check(`xml: accepts ${name}`, () => expectSame(parseXmlRoot(xml).tagName, rootName));
+}
+for (const [name, xml] of REJECTED_XML) {
+  check(`xml: rejects ${name}`, () => expectFailure(() => parseXmlRoot(xml), 'any'));
+}
+for (const [name, xml] of REFUSED_DOCTYPES) {
+  check(`xml: refuses ${name} before reading any DTD`, () =>
+    expectFailure(() => parseXmlRoot(xml), 'XML: DOCTYPE is not accepted'),
+  );
+}
+for (const [name, xml, text] of OPAQUE_TEXT_CASES) {
+  check(`xml: takes DOCTYPE-like text and "&" inside ${name} as plain text`, () =>
+    expectSame(parseXmlRoot(xml).textContent, text),
+  );
+}
+for (const [quoting, xml, value] of CDATA_END_ATTRIBUTES) {
+  check(`xml: reads "]]>" in a ${quoting}-quoted attribute value`, () => {
+    const root = parseXmlRoot(xml);
+    expectSame(root.getAttribute('a'), value);
+    expectSame(root.textContent, 't');
+  });
+}
+for (const [name, xml, text] of CHILD_TEXT_CASES) {
+  check(`xml: childText decodes ${name}`, () =>
+    expectSame(childText(parseXmlRoot(`<R>${xml}</R>`), 'N'), text),
+  );
+}
+for (const [name, children, message] of CHILD_TEXT_FAILURES) {
+  check(`xml: childText fails when the element is ${name}`, () => {
+    const record = parseXmlRoot(`<Record>${children}</Record>`);
+    expectFailure(() => childText(record, 'StopName'), message);
+  });
+}
+check('xml: directChildren gives only direct children of that name, in order', () => {
+  const root = parseXmlRoot(DIRECT_CHILDREN_ROOT);
+  expectSame(
+    directChildren(root, 'Record').map((r) => childText(r, 'N')),
+    ['1', '2'],
+  );
+});
+check('records: reads a stops answer into BusStops', () => {
+  const root = parseXmlRoot(
+    records(stopRecord('1234', 'Main & 5th', 12), stopRecord('9', 'Río', 13)),
+  );
+  expectSame(
+    directChildren(root, 'Record').map((r) => stringifyJson(BusStop.fromXmlElement(r).toJson())),
+    [
+      '{"stop_id":"1234","stop_name":"Main & 5th","latitude":25.1,"longitude":-80.2,"sequence":12,"direction":null,"belongTo":null}',
+      '{"stop_id":"9","stop_name":"Río","latitude":25.1,"longitude":-80.2,"sequence":13,"direction":null,"belongTo":null}',
+    ],
+  );
+});
+check('records: reads a prediction and its arrival times', () => {
+  const root = parseXmlRoot(records(predictionRecord()));
+  const [record] = directChildren(root, 'Record');
+  expectSame(BusPrediction.fromXmlElement(record).busEATs, ['4 min', '19 min']);
+});
+
+for (const [name, html, text] of PLAIN_TEXT_CASES) {
+  check(`notice text: ${name}`, () => expectSame(htmlToPlainText(html), text));
+}
+
+for (const body of BODY_CASES) {
+  check(`body reader: ${body.name}`, async () => {
+    const streamed = streamedBody(body, ReadableStream);
+    const text = readBodyText(streamed.response, MAX_BODY_BYTES, new AbortController());
+    if (body.error !== undefined) {
+      await expectRejection(text, body.error);
+    } else {
+      if (body.text !== undefined) expectSame(await text, body.text);
+      if (body.textLength !== undefined) expectSame((await text).length, body.textLength);
+    }
+    if (body.maxPulledBytes !== undefined && streamed.pulledBytes() > body.maxPulledBytes) {
+      expectSame(`${streamed.pulledBytes()} bytes taken`, `at most ${body.maxPulledBytes}`);
+    }
+    if (body.cancelsStream) expectSame(streamed.cancelled(), true);
+  });
+}
+
+for (const { label, stored, days, loads } of HOLD_BACK_CASES) {
+  check(`hold-back: ${label}, held back ${days} days: loads ${loads}`, () =>
+    expectSame(isBannerHeldBack(stored, days, HOLD_BACK_NOW), !loads),
+  );
+}
+
+void runChecks();
