@@ -16,6 +16,7 @@ import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
+import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
@@ -88,6 +89,7 @@ try {
   hermes(bench);
   hermesReading(bench);
   await search(bench);
+  await noticeText(bench);
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });
 } catch (error) {

@@ -24,9 +24,12 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('./moudle/material_icons', () => jest.requireActual('../test/icon_stand_in'));
 jest.mock('./Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
+// Set by a test to make the stop screen throw while drawing, as a malformed answer might.
+let mockStopScreenThrows = false;
 jest.mock('./moudle/Stop/route_stop_page', () => ({
   RouteStopPage: ({ route }: RouteStopPageProps) => {
     const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
+    if (mockStopScreenThrows) throw new Error('a malformed prediction');
     return <StopText>{`Stop screen for ${route.params.route.shortName}`}</StopText>;
   },
 }));
@@ -89,5 +92,31 @@ describe('start', () => {
     expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
     const failures = log.mock.calls.filter(([text]) => String(text).startsWith('AdMob'));
     expect(failures).toEqual(line === undefined ? [] : [[line]]);
+  });
+
+  test('a stop screen that throws while drawing: its empty state over the tabs, one line, no error text', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // React's own report of the caught error.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockStopScreenThrows = true;
+    try {
+      startApp();
+      expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Search'));
+      fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
+      expect(await screen.findByText('No scheduled service today for the 7')).toBeOnTheScreen();
+      expect(screen.queryByText(/malformed/)).toBeNull();
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.startsWith('Error drawing screen: '))).toEqual([
+        'Error drawing screen: Error: a malformed prediction',
+      ]);
+      // The tabs stay drawn under it, for Back (the native bar is not drawn here).
+      expect(
+        screen.getByText('No bookmarked stops.', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+    } finally {
+      mockStopScreenThrows = false;
+    }
+    await act(async () => {});
   });
 });

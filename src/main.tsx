@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { logFailure } from './Model/Base/log';
+import { RootErrorBoundary } from './moudle/error_boundary';
 import { MyApp } from './my_app';
 import { ads } from './Platform/ads';
 import { FavoriteProviderView } from './Providers/favorite_provider';
@@ -30,7 +31,9 @@ function Root() {
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          <MyApp />
+          <RootErrorBoundary>
+            <MyApp />
+          </RootErrorBoundary>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

@@ -1,12 +1,21 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { LogBox } from 'react-native';
 
 import { createMaterialColor } from './material_color';
 import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
+import { ErrorBoundary } from './moudle/error_boundary';
 import { linking } from './moudle/linking';
+import { retryingLazy } from './moudle/retrying_lazy';
+import { StopScreenFallback } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
@@ -52,14 +61,28 @@ function navigationThemeOf(palette: Palette): Theme {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The stop screen's code is set up, and on the web fetched as its own chunk, when a stop is
-// first opened rather than before Home is drawn.
-const RouteStopPage = lazy(() =>
-  import('./moudle/Stop/route_stop_page').then((module) => ({ default: module.RouteStopPage })),
+// first opened rather than before Home is drawn. A failed fetch is tried again next time.
+const RouteStopPage = retryingLazy(() =>
+  import('./moudle/Stop/route_stop_page').then((module) => module.RouteStopPage),
 );
 
-// Only the screen waiting for its code is held back; the rest of the app stays drawn.
-function ScreenLoading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+// Only the screen waiting for its code is held back; the rest of the app stays drawn. A
+// screen that cannot load or draw shows its empty state, under its bar with Back.
+function ScreenLoading({
+  children,
+  route,
+}: {
+  children: ReactNode;
+  route: RouteProp<RootStackParamList, 'RouteStop'>;
+}) {
+  return (
+    <ErrorBoundary
+      fallback={<StopScreenFallback shortName={route.params.route.shortName} />}
+      onError={RouteStopPage.retryIfFailed}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 export function MyApp() {

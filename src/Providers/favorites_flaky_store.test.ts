@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { captureLog } from '../../test/local_server';
+import { stringifyJson } from '../Model/Base/json';
 import { BusStop } from '../Model/bus_stop';
 import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
 import { Preferences } from '../Utils/preferences';
@@ -158,32 +159,44 @@ describe('a store that fails for a while', () => {
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('clear' as const) }) },
   );
 
+  // A change as a set operation on the stop identifier.
+  function applied(list: string[], o: Op): string[] {
+    if (o.kind === 'add')
+      return o.id === undefined ? list : [o.id, ...list.filter((x) => x !== o.id)];
+    if (o.kind === 'remove') return list.filter((x) => x !== o.id);
+    return [];
+  }
+
   // What the platform may hold: the first stored list with the first k changes made.
   function reachable(initial: string[], done: Op[]): string[][] {
     const states = [initial];
     let list = [...initial];
     for (const o of done) {
-      if (o.kind === 'add' && o.id !== undefined) list = [o.id, ...list];
-      else if (o.kind === 'remove') {
-        const index = list.indexOf(o.id);
-        if (index >= 0) list = [...list.slice(0, index), ...list.slice(index + 1)];
-      } else if (o.kind === 'clear') list = [];
+      list = applied(list, o);
       states.push(list);
     }
     return states;
   }
 
-  it('random bursts over random failures: no stored favourite is lost or brought back', async () => {
+  const eachOnce = (list: (string | undefined)[]) => expect(new Set(list).size).toBe(list.length);
+
+  it('random bursts over random failures, with or without a failed start: no stored favourite is lost, doubled or brought back', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.subarray(['A', 'B', 'C']),
+        fc.boolean(),
         fc.array(fc.boolean(), { maxLength: 40 }),
         fc.array(fc.tuple(fc.array(op, { maxLength: 5 }), fc.boolean()), { maxLength: 6 }),
-        async (initial, failures, bursts) => {
+        async (initial, startFails, failures, bursts) => {
           await seed(initial);
           let next = 0;
-          failing = () => failures[next++ % failures.length] === true && next <= failures.length;
+          let loadFails = startFails;
+          failing = (call) =>
+            (loadFails && call === 'load') ||
+            (failures[next++ % failures.length] === true && next <= failures.length);
           const holder = await start();
+          // The load heals after the start, when the failures let it.
+          loadFails = false;
           const done: Op[] = [];
           for (const [burst, waitForStore] of bursts) {
             for (const o of burst) {
@@ -194,7 +207,10 @@ describe('a store that fails for a while', () => {
             }
             if (waitForStore) await holder.whenStored();
             else await Promise.resolve();
-            expect(reachable(initial, done)).toContainEqual(await platformIds());
+            const stored = await platformIds();
+            expect(reachable(initial, done)).toContainEqual(stored);
+            eachOnce(stored);
+            eachOnce(ids(holder.favoriteStops));
           }
           // The store works again: what is stored is what the rider sees, now and after a restart.
           failing = () => false;
@@ -207,5 +223,77 @@ describe('a store that fails for a while', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('a start that could not read the store, then a store that answers', () => {
+  beforeEach(() => {
+    failing = (call) => call === 'load';
+  });
+
+  it('adding a stop that is stored already leaves it once, and one removal takes it out', async () => {
+    const holder = await start();
+    holder.addFavorite(stop('A'));
+    failing = () => false;
+    await holder.saveNow();
+    expect(await platformIds()).toEqual(['A', 'B']);
+    expect(ids(holder.favoriteStops)).toEqual(['A', 'B']);
+    holder.removeFavorite(stop('A'));
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['B']);
+    expect(ids(holder.favoriteStops)).toEqual(['B']);
+  });
+
+  it('adding a stop and removing it at once leaves it out of both lists', async () => {
+    const holder = await start();
+    holder.addFavorite(stop('A'));
+    holder.removeFavorite(stop('A'));
+    expect(ids(holder.favoriteStops)).toEqual([]);
+    failing = () => false;
+    await holder.saveNow();
+    expect(ids(holder.favoriteStops)).toEqual(['B']);
+    expect(await platformIds()).toEqual(['B']);
+  });
+
+  it('with no change meanwhile, the stored list is shown once read and written as it was', async () => {
+    const holder = await start();
+    expect(holder.favoriteStops).toEqual([]);
+    failing = () => false;
+    await holder.saveNow();
+    expect(ids(holder.favoriteStops)).toEqual(['A', 'B']);
+    expect(await platformIds()).toEqual(['A', 'B']);
+  });
+});
+
+describe('stored favourites with entries that cannot be read', () => {
+  // X's sequence is written as a floating number, which the stop reader refuses.
+  const text = () =>
+    '[{"stop_id":"X","stop_name":"Stop X","sequence":3.0},' +
+    [stop('B'), stop('C')].map((s) => stringifyJson(s.toJson())).join(',') +
+    ']';
+
+  it('the readable ones are shown at start and survive the next change, one line per dropped entry', async () => {
+    await real.setItem(KEY, text());
+    expect(await real.getItem(KEY)).toContain('"sequence":3.0');
+    const holder = await start();
+    expect(ids(holder.favoriteStops)).toEqual(['B', 'C']);
+    expect(log).toEqual([expect.stringMatching(/^Error loading favorites: /)]);
+    holder.addFavorite(stop('D'));
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(['D', 'B', 'C']);
+    expect(ids((await start()).favoriteStops)).toEqual(['D', 'B', 'C']);
+  });
+
+  it('a stop stored twice by an older run is read once, the newest entry standing', async () => {
+    await real.setItem(
+      KEY,
+      stringifyJson(
+        [stop('A'), stop('B'), new BusStop({ stop_id: 'A', stop_name: 'old' })].map((s) =>
+          s.toJson(),
+        ),
+      ),
+    );
+    const holder = await start();
+    expect(holder.favoriteStops.map((s) => s.stop_name)).toEqual(['Stop A', 'Stop B']);
   });
 });

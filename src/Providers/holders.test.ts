@@ -66,27 +66,38 @@ describe('FavoriteProvder', () => {
     expect(ids(holder.favoriteStops)).toEqual(['B', 'A']);
     expect(listener).toHaveBeenCalledTimes(1);
     await holder.whenStored();
-    expect(await storedIds()).toEqual(['B']);
+    // The list in memory is the one written.
+    expect(await storedIds()).toEqual(['B', 'A']);
   });
 
-  it('removeFavorite takes out the first stop with the id, even under another name', async () => {
+  it('removeFavorite takes out every stop with the id, even under another name', async () => {
     const holder = new FavoriteProvder();
     holder.setFavoriteStops([stop('A', 'one'), stop('B'), stop('A', 'two')]);
     holder.removeFavorite(stop('A', 'renamed'));
-    expect(holder.favoriteStops.map((s) => s.stop_name)).toEqual(['Stop B', 'two']);
+    expect(holder.favoriteStops.map((s) => s.stop_name)).toEqual(['Stop B']);
+  });
+
+  it('adding a stop that is listed already moves it to the front, once', async () => {
+    const holder = new FavoriteProvder();
+    holder.setFavoriteStops([stop('A'), stop('B')]);
+    holder.addFavorite(stop('B', 'again'));
+    expect(holder.favoriteStops.map((s) => s.stop_name)).toEqual(['again', 'Stop A']);
+    await holder.whenStored();
+    expect(await storedIds()).toEqual(['B', 'A']);
   });
 
   it('removing a stop that is not listed changes nothing, yet notifies and writes', async () => {
     const holder = new FavoriteProvder();
     holder.addFavorite(stop('A'));
+    await holder.whenStored();
     const listener = jest.fn();
     holder.subscribe(listener);
-    const remove = jest.spyOn(FavoriteStorer, 'removeFavoriteStop');
+    const write = jest.spyOn(FavoriteStorer, 'saveFavoriteStops');
     holder.removeFavorite(stop('Z'));
     await holder.whenStored();
     expect(ids(holder.favoriteStops)).toEqual(['A']);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledTimes(1);
   });
 
   it('clearFavorites leaves an empty list, notifies once and removes the stored key', async () => {

@@ -5,6 +5,9 @@ import { debugPrint } from '../Model/Base/log';
 
 // Shows the app-open ad each time the app comes back to the foreground.
 export class AppLifecycleReactor {
+  private reviewInFlight = false;
+  private coveredByReview = false;
+
   constructor(
     readonly appOpenAdManager: AppOpenAdManager,
     private readonly ads: AdsPlatform = platformAds,
@@ -15,8 +18,27 @@ export class AppLifecycleReactor {
     this.ads.appStateReports((state) => this._onAppStateChanged(state));
   }
 
+  // Android pauses the app for the in-app review sheet: its background and foreground
+  // reports, while the request is under way, are the sheet opening and closing.
+  watchReviewRequest(request: Promise<unknown>): void {
+    this.reviewInFlight = true;
+    const settled = () => {
+      this.reviewInFlight = false;
+    };
+    request.then(settled, settled);
+  }
+
   _onAppStateChanged(state: AppStateReport): void {
     debugPrint('New AppState state: AppState.' + state);
-    if (state === 'foreground') this.appOpenAdManager.showAdIfAvailable();
+    if (state === 'background') {
+      if (this.reviewInFlight) this.coveredByReview = true;
+      return;
+    }
+    // The return from the review sheet is not the app coming back.
+    if (this.reviewInFlight || this.coveredByReview) {
+      this.coveredByReview = false;
+      return;
+    }
+    this.appOpenAdManager.showAdIfAvailable();
   }
 }

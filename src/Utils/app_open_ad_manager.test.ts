@@ -163,4 +163,41 @@ describe('AppLifecycleReactor', () => {
     expect(show).toHaveBeenCalledTimes(shows);
     expect(reactor.appOpenAdManager).toBe(manager);
   });
+
+  // The review sheet pauses the app on Android: its reports, in the orders they may come.
+  test.each([
+    { order: 'the sheet closes before the request settles', steps: ['bg', 'fg', 'settle'] },
+    { order: 'the request settles before the foreground report', steps: ['bg', 'settle', 'fg'] },
+  ])('no app-open ad on the return from the review sheet: $order', async ({ steps }) => {
+    const reactor = new AppLifecycleReactor(manager, ads);
+    const show = jest.spyOn(manager, 'showAdIfAvailable').mockImplementation(() => undefined);
+    reactor.listenToAppStateChanges();
+    let settle = () => {};
+    reactor.watchReviewRequest(new Promise<void>((resolve) => (settle = resolve)));
+    for (const step of steps) {
+      if (step === 'settle') settle();
+      else ads.reportAppState(step === 'bg' ? 'background' : 'foreground');
+      await Promise.resolve();
+    }
+    expect(show).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'New AppState state: AppState.background',
+      'New AppState state: AppState.foreground',
+    ]);
+    // The next time the rider comes back, it is the app coming back.
+    ads.reportAppState('background');
+    ads.reportAppState('foreground');
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a review request that showed no sheet leaves the next return as it was', async () => {
+    const reactor = new AppLifecycleReactor(manager, ads);
+    const show = jest.spyOn(manager, 'showAdIfAvailable').mockImplementation(() => undefined);
+    reactor.listenToAppStateChanges();
+    reactor.watchReviewRequest(Promise.resolve());
+    await Promise.resolve();
+    ads.reportAppState('background');
+    ads.reportAppState('foreground');
+    expect(show).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,9 +9,13 @@ const TRACKING_RECHECK_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// Told of a review request as it is made, with the request's own promise.
+export type ReviewRequestWatcher = (request: Promise<void>) => void;
+
 // Counts this start; the start that writes 3 asks for a review, and no other.
 export async function checkAppLaunchCountAndReview(
   platform: EngagementPlatform = engagement,
+  onReviewRequested?: ReviewRequestWatcher,
 ): Promise<void> {
   let prefs: Preferences;
   try {
@@ -23,15 +27,19 @@ export async function checkAppLaunchCountAndReview(
   }
   const count = (prefs.getInt(PrefKeys.launchCount) ?? 0) + 1;
   void prefs.setInt(PrefKeys.launchCount, count);
-  if (count === REVIEW_ON_START) void requestAppReview(platform);
+  if (count === REVIEW_ON_START) void requestAppReview(platform, onReviewRequested);
 }
 
-export async function requestAppReview(platform: EngagementPlatform = engagement): Promise<void> {
+export async function requestAppReview(
+  platform: EngagementPlatform = engagement,
+  onReviewRequested?: ReviewRequestWatcher,
+): Promise<void> {
   // A failed availability answer counts as no.
   const available = await platform.isReviewAvailable().catch(() => false);
   if (!available) return;
   // Nothing the service answers is used, a failure included.
-  void platform.requestReview().catch(() => undefined);
+  const request = platform.requestReview().catch(() => undefined);
+  onReviewRequested?.(request);
 }
 
 // Reads the tracking status and the advertising identifier; neither is kept.

@@ -20,12 +20,21 @@ export class FavoritesNotSaved extends Error {
   }
 }
 
-// The stored favourites, newest first. Every change reads the stored list afresh,
-// changes it and writes it back. A change settles once the platform has answered
-// its write, so its caller can tell a kept change from a refused one.
+// The list without any entry of the stop's identifier.
+export function withoutStop(stops: readonly BusStop[], stop: BusStop): BusStop[] {
+  return stops.filter((listed) => listed.stop_id !== stop.stop_id);
+}
+
+// The list with the stop once, at the front: adding a stop that is already there moves it.
+export function withStopFirst(stops: readonly BusStop[], stop: BusStop): BusStop[] {
+  return [stop, ...withoutStop(stops, stop)];
+}
+
+// The stored favourites, newest first, each stop identifier once.
 export class FavoriteStorer {
   // Fails with FavoritesUnavailable when the store cannot be obtained, and with the
-  // reader's error when the stored text cannot be read.
+  // reader's error when the stored text is not a list. An unreadable entry costs only
+  // itself: it is left out, with one line.
   static async getFavoriteStops(): Promise<BusStop[]> {
     return FavoriteStorer.decode(await FavoriteStorer.readText());
   }
@@ -33,17 +42,15 @@ export class FavoriteStorer {
   static async addFavoriteStops(stop: BusStop): Promise<BusStop[]> {
     const stops = await FavoriteStorer.readForChange();
     if (stop.stop_id === undefined) return stops;
-    stops.unshift(stop);
-    await FavoriteStorer.write(stops);
-    return stops;
+    const changed = withStopFirst(stops, stop);
+    await FavoriteStorer.saveFavoriteStops(changed);
+    return changed;
   }
 
   static async removeFavoriteStop(stop: BusStop): Promise<BusStop[]> {
-    const stops = await FavoriteStorer.readForChange();
-    const index = stops.findIndex((stored) => stored.stop_id === stop.stop_id);
-    if (index >= 0) stops.splice(index, 1);
-    await FavoriteStorer.write(stops);
-    return stops;
+    const changed = withoutStop(await FavoriteStorer.readForChange(), stop);
+    await FavoriteStorer.saveFavoriteStops(changed);
+    return changed;
   }
 
   static async clear(): Promise<boolean> {
@@ -54,18 +61,28 @@ export class FavoriteStorer {
     }
   }
 
-  // Hands the platform the stored list once more, after it refused an earlier write.
-  static async saveAgain(): Promise<void> {
-    const text = await FavoriteStorer.readText();
-    const saved = await (text === undefined
-      ? StoreManager.remove(PrefKeys.favoriteRoutes)
-      : StoreManager.save(PrefKeys.favoriteRoutes, text));
+  // Writes the whole list in place of the stored one; stops without an identifier
+  // are not kept, and no stops at all leave the key absent. Fails with
+  // FavoritesUnavailable or FavoritesNotSaved.
+  static async saveFavoriteStops(stops: readonly BusStop[]): Promise<void> {
+    const kept = stops.filter((stop) => stop.stop_id !== undefined);
+    let saved: boolean;
+    try {
+      saved = await (kept.length === 0
+        ? StoreManager.remove(PrefKeys.favoriteRoutes)
+        : StoreManager.save(
+            PrefKeys.favoriteRoutes,
+            stringifyJson(kept.map((stop) => stop.toJson())),
+          ));
+    } catch (error) {
+      throw new FavoritesUnavailable(error);
+    }
     if (!saved) throw new FavoritesNotSaved();
   }
 
   // The stored list for a change. A store that cannot be obtained refuses the change:
   // reading it as empty would let the write replace the rider's list. A stored text
-  // that cannot be read is replaced by the rider's next change rather than blocking
+  // that is not a list is replaced by the rider's next change rather than blocking
   // every change for good.
   static async readForChange(): Promise<BusStop[]> {
     const text = await FavoriteStorer.readText();
@@ -87,16 +104,18 @@ export class FavoriteStorer {
 
   private static decode(text: string | undefined): BusStop[] {
     if (text === undefined) return [];
-    return asArray(parseJson(text), 'the stored favourites').map((entry) =>
-      BusStop.fromJson(asObject(entry, 'a stored favourite')),
-    );
-  }
-
-  private static async write(stops: BusStop[]): Promise<void> {
-    const saved = await StoreManager.save(
-      PrefKeys.favoriteRoutes,
-      stringifyJson(stops.map((stop) => stop.toJson())),
-    );
-    if (!saved) throw new FavoritesNotSaved();
+    const stops: BusStop[] = [];
+    for (const entry of asArray(parseJson(text), 'the stored favourites')) {
+      let stop: BusStop;
+      try {
+        stop = BusStop.fromJson(asObject(entry, 'a stored favourite'));
+      } catch (error) {
+        logFailure('Error loading favorites: ', error);
+        continue;
+      }
+      // An older run may have stored a stop twice: the newest entry stands.
+      if (!stops.some((listed) => listed.stop_id === stop.stop_id)) stops.push(stop);
+    }
+    return stops;
   }
 }

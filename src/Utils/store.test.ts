@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { stringifyJson } from '../Model/Base/json';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
@@ -137,8 +138,15 @@ describe('FavoriteStorer', () => {
       FavoritesNotSaved,
     );
     expect(await storedIds()).toBeNull();
-    await FavoriteStorer.saveAgain();
+    await FavoriteStorer.saveFavoriteStops(await FavoriteStorer.getFavoriteStops());
     expect(await storedIds()).toEqual(['A']);
+  });
+
+  it('writing the whole list keeps the stops with an identifier, and none leaves the key absent', async () => {
+    await FavoriteStorer.saveFavoriteStops([stop('A'), stop(undefined), stop('B')]);
+    expect(await storedIds()).toEqual(['A', 'B']);
+    await FavoriteStorer.saveFavoriteStops([stop(undefined)]);
+    expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBeNull();
   });
 
   it('a stop without an identifier is not added and nothing is written', async () => {
@@ -148,17 +156,30 @@ describe('FavoriteStorer', () => {
     expect(await storedIds()).toBeNull();
   });
 
-  it('removes only the first entry with the identifier, whatever else differs', async () => {
+  it('keeps each identifier once: adding moves it to the front, removing takes it out whatever else differs', async () => {
     await FavoriteStorer.addFavoriteStops(stop('A', 'first'));
     await FavoriteStorer.addFavoriteStops(stop('B'));
-    await FavoriteStorer.addFavoriteStops(stop('A', 'second'));
-    const left = await FavoriteStorer.removeFavoriteStop(stop('A', 'another name'));
-    expect(left.map((s) => [s.stop_id, s.stop_name])).toEqual([
+    const added = await FavoriteStorer.addFavoriteStops(stop('A', 'second'));
+    expect(added.map((s) => [s.stop_id, s.stop_name])).toEqual([
+      ['A', 'second'],
       ['B', 'Stop B'],
-      ['A', 'first'],
     ]);
+    const left = await FavoriteStorer.removeFavoriteStop(stop('A', 'another name'));
+    expect(left.map((s) => [s.stop_id, s.stop_name])).toEqual([['B', 'Stop B']]);
     await nextRealTick();
-    expect(await storedIds()).toEqual(['B', 'A']);
+    expect(await storedIds()).toEqual(['B']);
+  });
+
+  it('a stored list that holds a stop twice is read with it once, and a removal takes out both', async () => {
+    const twice = [stop('A', 'newer'), stop('B'), stop('A', 'older')];
+    await AsyncStorage.setItem('kFavoriteRoutes', stringifyJson(twice.map((s) => s.toJson())));
+    expect((await FavoriteStorer.getFavoriteStops()).map((s) => s.stop_name)).toEqual([
+      'newer',
+      'Stop B',
+    ]);
+    await FavoriteStorer.removeFavoriteStop(stop('A'));
+    await nextRealTick();
+    expect(await storedIds()).toEqual(['B']);
   });
 
   it('removing a stop that is not stored writes the same list back', async () => {

@@ -33,7 +33,7 @@ import {
   ROUND_TRIP_CASES,
 } from '../../src/Model/Base/json.cases';
 import { decodeUtf8Strict, Utf8Error } from '../../src/Model/Base/utf8';
-import { DECODED_TEXTS, LONG_TEXT, REJECTED_BYTES } from '../../src/Model/Base/utf8.cases';
+import { DECODED_TEXTS, LONG_TEXTS, REJECTED_BYTES } from '../../src/Model/Base/utf8.cases';
 import { childText, directChildren } from '../../src/Model/Base/xml';
 import {
   ACCEPTED_ROOTS,
@@ -149,9 +149,11 @@ for (const [name, text] of DECODED_TEXTS) {
     expectSame(decodeUtf8Strict(new TextEncoder().encode(text)), text),
   );
 }
-check('utf8: decodes a long text across its internal chunks', () =>
-  expectSame(decodeUtf8Strict(new TextEncoder().encode(LONG_TEXT)), LONG_TEXT),
-);
+for (const [name, text] of LONG_TEXTS) {
+  check(`utf8: decodes a long text across its internal chunks: ${name}`, () =>
+    expectSame(decodeUtf8Strict(new TextEncoder().encode(text)), text),
+  );
+}
 for (const [name, bytes] of REJECTED_BYTES) {
   check(`utf8: rejects ${name}`, () =>
     expectFailure(() => decodeUtf8Strict(Uint8Array.from(bytes)), Utf8Error),
@@ -234,7 +236,9 @@ for (const body of BODY_CASES) {
     if (body.maxPulledBytes !== undefined && streamed.pulledBytes() > body.maxPulledBytes) {
       expectSame(`${streamed.pulledBytes()} bytes taken`, `at most ${body.maxPulledBytes}`);
     }
-    if (body.cancelsStream) expectSame(streamed.cancelled(), true);
+    if (body.cancelsStream && !streamed.cancelled()) {
+      expectSame('the stream left open', 'the stream cancelled');
+    }
   });
 }
 

@@ -8,8 +8,12 @@ export const DECODED_TEXTS: [name: string, text: string][] = [
   ['empty text', ''],
 ];
 
-// Longer than the decoder's internal chunk, with pairs of UTF-16 units across its edges.
-export const LONG_TEXT = 'é'.repeat(20000) + '🚌'.repeat(5000);
+// Longer than the decoder's internal chunk of 8,192 UTF-16 units.
+export const LONG_TEXTS: [name: string, text: string][] = [
+  ['two-byte letters, then emoji', 'é'.repeat(20000) + '🚌'.repeat(5000)],
+  // One unit, then pairs: a pair starts at the chunk's last unit.
+  ['a surrogate pair across the chunk edge', 'a' + '🚌'.repeat(5000)],
+];
 
 export const REJECTED_BYTES: [name: string, bytes: number[]][] = [
   ['a lone continuation byte', [0x41, 0x80]],

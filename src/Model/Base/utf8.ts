@@ -5,58 +5,73 @@ export class Utf8Error extends Error {
   override name = 'Utf8Error';
 }
 
+function fail(what: string, at: number): never {
+  throw new Utf8Error(`${what} at byte ${at}`);
+}
+
+const UNITS_PER_PART = 8192;
+
+// Written for Hermes, which interprets it: UTF-16 units go into one typed buffer (no array
+// growth, no closure over the position), ASCII first; each full buffer becomes one string.
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const parts: string[] = [];
-  let units: number[] = [];
+  // Room for a surrogate pair past the last check.
+  const units = new Uint16Array(UNITS_PER_PART + 1);
+  const length = bytes.length;
+  let n = 0;
   let i = 0;
-  const fail = (what: string): never => {
-    throw new Utf8Error(`${what} at byte ${i}`);
-  };
-  while (i < bytes.length) {
+  while (i < length) {
     const b0 = bytes[i];
-    let cp: number;
-    let extra: number;
-    let min: number;
     if (b0 < 0x80) {
-      cp = b0;
-      extra = 0;
-      min = 0;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      extra = 3;
-      min = 0x10000;
+      units[n++] = b0;
+      i++;
     } else {
-      return fail('invalid UTF-8 lead byte');
+      let cp: number;
+      let extra: number;
+      let min: number;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        cp = b0 & 0x1f;
+        extra = 1;
+        min = 0x80;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        cp = b0 & 0x0f;
+        extra = 2;
+        min = 0x800;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        cp = b0 & 0x07;
+        extra = 3;
+        min = 0x10000;
+      } else {
+        return fail('invalid UTF-8 lead byte', i);
+      }
+      if (i + extra >= length) fail('truncated UTF-8 sequence', i);
+      for (let k = 1; k <= extra; k++) {
+        const b = bytes[i + k];
+        if ((b & 0xc0) !== 0x80) fail('invalid UTF-8 continuation byte', i);
+        cp = (cp << 6) | (b & 0x3f);
+      }
+      if (cp < min) fail('overlong UTF-8 sequence', i);
+      if (cp >= 0xd800 && cp <= 0xdfff) fail('UTF-8 encoded surrogate', i);
+      if (cp > 0x10ffff) fail('UTF-8 code point out of range', i);
+      if (cp >= 0x10000) {
+        const v = cp - 0x10000;
+        units[n++] = 0xd800 + (v >> 10);
+        units[n++] = 0xdc00 + (v & 0x3ff);
+      } else {
+        units[n++] = cp;
+      }
+      i += extra + 1;
     }
-    if (i + extra >= bytes.length && extra > 0) fail('truncated UTF-8 sequence');
-    for (let k = 1; k <= extra; k++) {
-      const b = bytes[i + k];
-      if ((b & 0xc0) !== 0x80) fail('invalid UTF-8 continuation byte');
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min) fail('overlong UTF-8 sequence');
-    if (cp >= 0xd800 && cp <= 0xdfff) fail('UTF-8 encoded surrogate');
-    if (cp > 0x10ffff) fail('UTF-8 code point out of range');
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    i += extra + 1;
-    if (units.length >= 8192) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
+    if (n >= UNITS_PER_PART) {
+      parts.push(fromUnits(units, n));
+      n = 0;
     }
   }
-  parts.push(String.fromCharCode(...units));
+  parts.push(fromUnits(units, n));
   return parts.join('');
+}
+
+function fromUnits(units: Uint16Array, count: number): string {
+  // apply takes any array-like; its type asks for number[].
+  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
 }

@@ -7,6 +7,7 @@ import {
   isHiddenFromAccessibility,
   render,
   screen,
+  waitFor,
 } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
 import { Dimensions } from 'react-native';
@@ -354,6 +355,27 @@ test('one app-open ad manager loads on mount and follows the app coming back', a
   expect(log).toHaveBeenCalledWith('Tried to show ad before available.');
   expect(mockAds.appOpenLoads).toHaveLength(2);
   await act(async () => {});
+});
+
+test('the third start: the return from the review sheet shows no app-open ad', async () => {
+  await AsyncStorage.setItem('launchCount', '2');
+  let closeSheet: (() => void) | undefined;
+  mockEngagement.isReviewAvailable = async () => true;
+  mockEngagement.requestReview = () => new Promise<void>((resolve) => (closeSheet = resolve));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderFavorites(makeHolders());
+  act(() => mockAds.lastAppOpenLoad.reportLoaded());
+  await waitFor(() => expect(closeSheet).toBeDefined());
+  const ad = mockAds.lastAppOpenLoad;
+  act(() => mockAds.reportAppState('background'));
+  act(() => mockAds.reportAppState('foreground'));
+  await act(async () => closeSheet?.());
+  expect(ad.showCalls).toBe(0);
+  expect(log).toHaveBeenCalledWith('New AppState state: AppState.foreground');
+  // The rider leaves the app and comes back: that shows the ad.
+  act(() => mockAds.reportAppState('background'));
+  act(() => mockAds.reportAppState('foreground'));
+  expect(ad.showCalls).toBe(1);
 });
 
 test('after the first frame: the tracking status, then the start count, once', async () => {

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
+import { engagement } from '../../Platform/engagement';
 import type { Palette, TextRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
@@ -55,6 +56,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const arrivals = useHomeArrivals(favorites.favoriteStops);
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
+  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
   const hasRunFirstFrameSteps = useRef(false);
   useEffect(() => {
     if (hasRunFirstFrameSteps.current) return;
@@ -62,13 +64,14 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     const frame = requestAnimationFrame(() => {
       hasRunFirstFrameSteps.current = true;
       void initPlugin();
-      void checkAppLaunchCountAndReview();
+      void checkAppLaunchCountAndReview(engagement, (request) =>
+        lifecycleReactor.current?.watchReviewRequest(request),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, []);
 
   // Owns the app-open ad manager for the rest of the run.
-  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
   useEffect(() => {
     if (lifecycleReactor.current) return;
     const appOpenAdManager = new AppOpenAdManager();

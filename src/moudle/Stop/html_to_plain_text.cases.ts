@@ -12,6 +12,7 @@ export const PLAIN_TEXT_CASES: [name: string, html: string, text: string][] = [
     '&amp;#0; &amp;#128; &amp;#x26 &amp;#;',
     '\uFFFD € & &#;',
   ],
+  ['decodes a reference met again, next to others', '&amp;lt;&amp;lt;&amp;gt;&amp;lt', '<<><'],
   ['leaves an unknown reference as it is', '&amp;nope; R&amp;D', '&nope; R&D'],
   ['keeps white space as it is', '<p> a </p>\n', ' a \n'],
   ['counts script content in the body as text', 'Note<script>alert(1)</script>', 'Notealert(1)'],
@@ -19,6 +20,17 @@ export const PLAIN_TEXT_CASES: [name: string, html: string, text: string][] = [
     'gives an escaped script tag as text',
     '&lt;script&gt;x()&lt;/script&gt;',
     '<script>x()</script>',
+  ],
+  // Read with scripting off on every platform, as the browser's DOMParser always does.
+  [
+    'reads noscript content as markup',
+    'Note <noscript><b>Detour</b></noscript> end',
+    'Note Detour end',
+  ],
+  [
+    'reads a noscript that opens the document as body markup',
+    '<noscript><p>Detour</p></noscript>',
+    'Detour',
   ],
   ['takes only the body: head content is not text of it', '<style>p{}</style>Note', 'Note'],
   ['gives nothing for a document without a body', '<frameset></frameset>', ''],

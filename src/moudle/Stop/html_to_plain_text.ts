@@ -27,8 +27,9 @@ function textContent(root: Element): string {
 // decoded once more, legacy names without a semicolon included, so a reference written
 // with an escaped ampersand ("&amp;lt;") still reaches the rider as its character.
 // Nothing is trimmed. The result is only ever drawn as text, so script content is harmless.
+// Scripting is off, as in the browser's DOMParser, so <noscript> holds markup on every platform.
 export function htmlToPlainText(html: string): string {
-  const document = parse(html);
+  const document = parse(html, { scriptingEnabled: false });
   const htmlElement = findChild(document, 'html');
   // A frameset document has no body, hence no text.
   const body = htmlElement && findChild(htmlElement, 'body');

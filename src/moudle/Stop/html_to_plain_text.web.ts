@@ -1,19 +1,26 @@
 // The web build reads a notice with the browser's own HTML parser, so it ships neither a
 // parser nor a table of character references of its own. Documents from DOMParser run no
-// script and load nothing.
+// script and load nothing, and are parsed with scripting off.
 
 // A character reference as the HTML tokenizer reads one in text: numeric, or a name that
 // may stand for a legacy name without its semicolon ("&copy2024" is "©2024").
 const REFERENCE = /&(?:#[xX][0-9A-Fa-f]+|#[0-9]+|[A-Za-z0-9]+);?/g;
 
-// What the parser leaves is decoded once more, reference by reference: each is read as
-// the body's only text, where the tokenizer decodes it just as it would in running text.
+// What the parser leaves is decoded once more, every distinct reference in one parse,
+// comments between them so that each comes back as a text node of its own, decoded
+// just as the tokenizer decodes it in running text. One parse keeps it linear.
 function decodeOnceMore(text: string, parser: DOMParser): string {
-  return text.replace(
-    REFERENCE,
-    (reference) =>
-      parser.parseFromString(`<body>${reference}`, 'text/html').body.textContent ?? reference,
-  );
+  const references = text.match(REFERENCE);
+  if (references === null) return text;
+  const distinct = [...new Set(references)];
+  // A reference is only "&", "#", letters, digits and ";", so it cannot open markup here.
+  const body = parser.parseFromString(`<body>${distinct.join('<!---->')}`, 'text/html').body;
+  const decoded = new Map<string, string>();
+  for (let node = body.firstChild; node !== null; node = node.nextSibling) {
+    if (node.nodeType === Node.TEXT_NODE)
+      decoded.set(distinct[decoded.size], node.textContent ?? '');
+  }
+  return text.replace(REFERENCE, (reference) => decoded.get(reference) ?? reference);
 }
 
 export function htmlToPlainText(html: string): string {
