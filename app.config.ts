@@ -40,8 +40,10 @@ export interface InstallSettings {
   admobAppId: PerPlatform;
 }
 
+// Expo's command line prints an error by this name as its message alone (its stack only
+// with EXPO_DEBUG=1), so a refused build shows the list of settings and nothing more.
 export class SettingError extends Error {
-  override name = 'SettingError';
+  override name = 'ConfigError';
 }
 
 type Env = Record<string, string | undefined>;

@@ -7,12 +7,13 @@ import { startInBackground } from '../scripts/background.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { seed } from './lib/browser.mjs';
+import { BENCH_PORTS } from './lib/ports.mjs';
 import { byKind, takeHeapSnapshot } from './lib/heap_snapshot.mjs';
 import { STOP_CYCLE_STORAGE, stopScreenCycle } from './stop_cycle.mjs';
 
-// The probe build asks the agency at the bench's port.
-const AGENCY_PORT = 28787;
-const WEB_PORT = 28083;
+// The probe build asks the agency at the port it was built with.
+const AGENCY_PORT = BENCH_PORTS.agency;
+const WEB_PORT = BENCH_PORTS.heapDiff;
 
 const agency = await startInBackground(
   'npx',

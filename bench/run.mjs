@@ -1,13 +1,14 @@
 // npm run bench: builds the app and a floor app, then measures both side by side in one
 // run on this machine and prints each figure against its goal (bench/out/latest.md too).
 // Each figure is its own module under bench/figures/; this file builds, serves and runs them.
+// A figure that cannot be measured stops the run with a non-zero exit and no table.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startInBackground } from '../scripts/background.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
+import { expoExport } from '../scripts/web_export.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { hermes } from './figures/hermes.mjs';
 import { hermesReading } from './figures/hermes_reading.mjs';
@@ -20,21 +21,22 @@ import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { startUp } from './figures/startup.mjs';
 import { launchPhones } from './lib/browser.mjs';
-import { expoExport } from './lib/builds.mjs';
+import { BENCH_PORTS } from './lib/ports.mjs';
 import { createTable } from './lib/table.mjs';
 
 const OUT = path.resolve('bench/out');
-const AGENCY_PORT = 28787;
-const PORTS = { app: 28080, floor: 28081, probe: 28082 };
+const AGENCY_PORT = BENCH_PORTS.agency;
+const PORTS = { app: BENCH_PORTS.app, floor: BENCH_PORTS.floor, probe: BENCH_PORTS.probe };
 const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
 const WARM_UP_CYCLES = Number(process.env.BENCH_WARM_UP_CYCLES ?? 20);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
-function build(name, cwd, env) {
-  console.log(`Building ${name} ...`);
-  if (exportWeb(path.join(OUT, name), { cwd, env }) !== 0) throw new Error(`${name} build failed`);
+// An export into bench/out/<dir>; throws when it fails.
+function build(name, dir, options) {
+  console.log(`Building ${name} (${options.platform ?? 'web'}) ...`);
+  if (expoExport(path.join(OUT, dir), options) !== 0) throw new Error(`${name} build failed`);
 }
 
 const chromiumPath = findChromium();
@@ -46,25 +48,16 @@ fs.mkdirSync(OUT, { recursive: true });
 
 const appEnv = { LAGORA_AGENCY_BASE_URL: agencyUrl, LAGORA_VENDOR_BASE_URL: agencyUrl };
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  build('floor', path.resolve('bench/floor'), {});
-  build('app', process.cwd(), appEnv);
+  build('floor', 'floor', { cwd: path.resolve('bench/floor') });
+  build('app', 'app', { env: appEnv });
   // The same app with the holders exposed and names kept for the leak figure (a separate
   // bundle, so the start-up and bundle figures measure the shipped code).
-  expoExport('probe', path.join(OUT, 'probe'), {
-    cwd: process.cwd(),
-    platform: 'web',
+  build('probe', 'probe', {
     env: { ...appEnv, EXPO_PUBLIC_LAGORA_BENCH: '1' },
     extraArgs: ['--no-minify'],
   });
-  expoExport('floor', path.join(OUT, 'android-floor'), {
-    cwd: path.resolve('bench/floor'),
-    platform: 'android',
-  });
-  expoExport('app', path.join(OUT, 'android-app'), {
-    cwd: process.cwd(),
-    platform: 'android',
-    env: appEnv,
-  });
+  build('floor', 'android-floor', { cwd: path.resolve('bench/floor'), platform: 'android' });
+  build('app', 'android-app', { platform: 'android', env: appEnv });
 }
 
 const { report, write } = createTable();
@@ -81,6 +74,7 @@ const url = (name) => `http://127.0.0.1:${PORTS[name]}/`;
 const { browser, phone } = await launchPhones(chromiumPath);
 const bench = { report, phone, url, dirOf, outDir: OUT, chromiumPath };
 
+let failure;
 try {
   await startUp(bench, { loads: COLD_LOADS });
   await modules(bench);
@@ -93,11 +87,22 @@ try {
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });
 } catch (error) {
-  console.error('Browser figure failed:', error);
+  failure = error;
 } finally {
   await browser.close();
   for (const server of servers) server.close();
   agency.stop();
 }
-jestFigures(bench);
+if (!failure) {
+  try {
+    jestFigures(bench);
+  } catch (error) {
+    failure = error;
+  }
+}
+// A table with a figure missing would read as a full run: none is written.
+if (failure) {
+  console.error('\nA figure could not be measured, so no table was written:', failure);
+  process.exit(1);
+}
 write(OUT);

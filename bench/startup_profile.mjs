@@ -11,10 +11,11 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
+import { BENCH_PORTS } from './lib/ports.mjs';
 
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
 const OUT = path.resolve('bench/out/profile');
-const PORT = 28090;
+const PORT = BENCH_PORTS.profile;
 const LOADS = 5;
 const SAMPLE_US = 200;
 const BUILDS = [

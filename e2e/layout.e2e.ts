@@ -412,7 +412,6 @@ describe('browser history', () => {
   });
 
   for (const [where, open] of [
-    ['a stop address', (page: Page) => openRoute(page, '38')],
     ['/search', (page: Page) => tab(page, 'Search').click()],
     ['/more', (page: Page) => tab(page, 'More').click()],
   ] as const) {
@@ -429,4 +428,20 @@ describe('browser history', () => {
       await context.close();
     });
   }
+
+  it('a reload on a stop address shows that stop screen, over Home with the other tabs built', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await openRoute(page, '38');
+    await page.reload();
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/route\/38$/);
+    // The start is the same beneath it: Home, whose first frame builds Search and More.
+    await page.getByText('No bookmarked stops.').waitFor({ state: 'attached' });
+    await searchField(page).waitFor({ state: 'attached' });
+    await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
+    await goBack(page);
+    assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
 });

@@ -4,8 +4,10 @@ import { Platform } from 'react-native';
 import type { InstallSettings } from '../app.config';
 import { registerSecret } from './Model/Base/log';
 
-// The installation settings as the build wrote them into `extra`; the one place
-// the bundle reads them from.
+/**
+ * The installation settings as the build wrote them into `extra`; the one place
+ * the bundle reads them from.
+ */
 export interface AppConfig {
   agencyBaseUrl: string;
   vendorBaseUrl: string;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
@@ -30,7 +30,7 @@ jest.mock('./moudle/Stop/route_stop_page', () => ({
   RouteStopPage: ({ route }: RouteStopPageProps) => {
     const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
     if (mockStopScreenThrows) throw new Error('a malformed prediction');
-    return <StopText>{`Stop screen for ${route.params.route.shortName}`}</StopText>;
+    return <StopText>{`Stop screen for ${route.params.route}`}</StopText>;
   },
 }));
 
@@ -49,6 +49,20 @@ describe('start', () => {
     return render(<Root />);
   }
 
+  // Home drawn with `text`, then Search and More built after its first frame: waited for, so
+  // that building them never happens outside act on a busy machine.
+  async function homeShows(text: string) {
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => {
+      expect(screen.getByText('Auto Refresh', { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        screen.getByPlaceholderText('Please enter the Enter a bus route', {
+          includeHiddenElements: true,
+        }),
+      ).toBeTruthy();
+    });
+  }
+
   test('draws nothing and keeps the splash screen until both loads are done', async () => {
     await FavoriteStorer.addFavoriteStops(favorite('1', 'Main St', route({ shortName: '38' })));
     Preferences.resetForTesting();
@@ -56,13 +70,13 @@ describe('start', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-    expect(await screen.findByText('Main St')).toBeOnTheScreen();
+    await homeShows('Main St');
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
   test('a first start opens on Home; a route of the packaged catalogue opens its stop screen', async () => {
     startApp();
-    expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+    await homeShows('No bookmarked stops.');
     expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Search'));
     fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
@@ -89,7 +103,7 @@ describe('start', () => {
     mockAds.initialize = jest.fn(initialize);
     startApp();
     expect(mockAds.initialize).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+    await homeShows('No bookmarked stops.');
     const failures = log.mock.calls.filter(([text]) => String(text).startsWith('AdMob'));
     expect(failures).toEqual(line === undefined ? [] : [[line]]);
   });
@@ -101,7 +115,7 @@ describe('start', () => {
     mockStopScreenThrows = true;
     try {
       startApp();
-      expect(await screen.findByText('No bookmarked stops.')).toBeOnTheScreen();
+      await homeShows('No bookmarked stops.');
       fireEvent.press(screen.getByText('Search'));
       fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
       expect(await screen.findByText('No scheduled service today for the 7')).toBeOnTheScreen();

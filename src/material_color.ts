@@ -12,8 +12,10 @@ function nearest(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-// The ten-shade swatch of the accent: keys below 500 lighten towards 255, keys above
-// it darken towards 0, key 500 is the accent itself.
+/**
+ * The ten-shade swatch of the accent: keys below 500 lighten towards 255, keys above
+ * it darken towards 0, key 500 is the accent itself.
+ */
 export function createMaterialColor(): MaterialColor {
   const base = ACCENT;
   const strengths = [0.05];

@@ -7,25 +7,22 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, type ReactNode } from 'react';
-import { LogBox } from 'react-native';
+import { Suspense, useState, type ReactNode } from 'react';
 
 import { createMaterialColor } from './material_color';
 import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
-import { linking } from './moudle/linking';
+import { createLinking } from './moudle/linking';
 import { retryingLazy } from './moudle/retrying_lazy';
 import { StopScreenFallback } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import type { RootStackParamList } from './moudle/navigation_types';
+import { resolveRouteStopParams } from './moudle/route_stop_params';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
+import { useFavoriteProvider } from './Providers/favorite_provider';
+import { useAppRouteProvider } from './Providers/route_provider';
 import { APP_TITLE, type Palette } from './theme';
 import { colorToCss } from './Utils/utils';
-
-// The stop screen is pushed with the route and stop records themselves (it copies the
-// route and marks the stops), so its params cannot be serialisable; the app keeps no
-// navigation state and has no deep links, the only things that warning protects.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 // The light theme's primary is the accent's swatch; dark keeps the accent and its own
 // backgrounds.
@@ -77,7 +74,7 @@ function ScreenLoading({
 }) {
   return (
     <ErrorBoundary
-      fallback={<StopScreenFallback shortName={route.params.route.shortName} />}
+      fallback={<StopScreenFallback shortName={route.params.route} />}
       onError={RouteStopPage.retryIfFailed}
     >
       <Suspense fallback={null}>{children}</Suspense>
@@ -95,6 +92,15 @@ export function MyApp() {
 
 function ThemedApp() {
   const { palette } = useAppTheme();
+  const routes = useAppRouteProvider();
+  const favorites = useFavoriteProvider();
+  // An address opens a stop screen only for a route that the catalogue or a favourite knows.
+  const [linking] = useState(() =>
+    createLinking({
+      canOpen: (params) =>
+        resolveRouteStopParams(params, routes.busRoutes, favorites.favoriteStops) !== undefined,
+    }),
+  );
   return (
     <NavigationContainer
       theme={navigationThemeOf(palette)}
@@ -117,7 +123,7 @@ function ThemedApp() {
           layout={ScreenLoading}
           options={({ route }) => ({
             // The stop screen writes its own two-line title over this.
-            title: route.params.route.shortName ?? '',
+            title: route.params.route,
             headerTitleAlign: 'center',
             headerBackButtonDisplayMode: 'minimal',
             // Screen readers then say "Go back" rather than the hidden tab shell's name.

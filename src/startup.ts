@@ -13,14 +13,16 @@ export interface Holders {
   serviceUpdates: ServiceUpdatePriovider;
 }
 
-// The favourites are absent when the store could not be obtained, which is not the
-// same as having none.
+/**
+ * The favourites are absent when the store could not be obtained, which is not the
+ * same as having none.
+ */
 export interface StartData {
   routes: BusRoute[];
   favorites?: BusStop[];
 }
 
-// The two loads every screen needs before the first frame, one after the other.
+/** The two loads every screen needs before the first frame, one after the other. */
 export async function loadStartData(): Promise<StartData> {
   const routes = await loadRouteData();
   let favorites: BusStop[] | undefined = [];
@@ -34,6 +36,7 @@ export async function loadStartData(): Promise<StartData> {
   return { routes, favorites };
 }
 
+/** The three shared holders, filled with what the start-up loads found. */
 export function createHolders(data: StartData): Holders {
   const routes = new AppRouteProvider();
   routes.setBusRoutes(data.routes);

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import eas from '../eas.json';
 import { DEMO_ACCESS_TOKEN as AGENCY_TOKEN } from '../demo-agency/demo_token';
 import appConfig, {
@@ -199,6 +201,21 @@ describe('installation settings', () => {
     } finally {
       delete process.env.LAGORA_ADMOB_ANDROID_APP_ID;
     }
+  });
+
+  it('a refused store build prints the refusal alone, once, with no stack', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', LAGORA_STORE_BUILD: '1' };
+    for (const name of VARIABLES) delete env[name];
+    delete env.EXPO_DEBUG;
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      env,
+      encoding: 'utf8',
+    });
+    expect(result.status).not.toBe(0);
+    const printed = result.stdout + result.stderr;
+    expect(printed.split('A store build (LAGORA_STORE_BUILD=1)')).toHaveLength(2);
+    expect(printed).toContain('LAGORA_ACCESS_TOKEN is not set');
+    expect(printed).not.toMatch(/^\s+at /m);
   });
 
   describe('EAS build profiles', () => {

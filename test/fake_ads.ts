@@ -172,9 +172,17 @@ export class FakeAdsPlatform implements AdsPlatform {
     return ad;
   }
 
-  appStateReports(listener: (state: AppStateReport) => void): void {
+  appStateReports(listener: (state: AppStateReport) => void): () => void {
     this.appStateSubscriptions++;
     this.appStateListeners.push(listener);
+    return () => {
+      const index = this.appStateListeners.indexOf(listener);
+      if (index >= 0) this.appStateListeners.splice(index, 1);
+    };
+  }
+
+  get liveAppStateListeners(): number {
+    return this.appStateListeners.length;
   }
 
   reportAppState(state: AppStateReport): void {

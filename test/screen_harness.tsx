@@ -56,7 +56,7 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
 
 // The stop screen's props as the stack hands them over, the header options it sets recorded.
 export function stopScreenProps(params: RootStackParamList['RouteStop']) {
-  const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
+  const navigation = { setOptions: jest.fn(), goBack: jest.fn(), setParams: jest.fn() };
   const props = { route: { params }, navigation } as unknown as RouteStopPageProps;
   return { props, navigation };
 }

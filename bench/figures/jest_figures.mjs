@@ -13,52 +13,51 @@ export function jestFigures({ report, outDir }) {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, BENCH_OUT: dir },
   });
-  if (result.status !== 0) console.log('(a jest bench failed; its figures are missing)');
+  if (result.status !== 0) throw new Error('a jest bench failed');
   const read = (name) => {
     const file = path.join(dir, `${name}.json`);
-    return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+    if (!fs.existsSync(file)) throw new Error(`the jest bench wrote no ${name} figure`);
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   };
   const tick = read('countdown_tick');
-  if (tick)
-    report(
-      'countdown tick: components rendered',
-      'exactly 1',
-      `${tick.rendered} of the app's (all: ${tick.names.join(', ') || 'none'}) per tick, ${tick.ticks} ticks`,
-      tick.rendered === 1,
-    );
+  report(
+    'countdown tick: components rendered',
+    'exactly 1',
+    `${tick.rendered} of the screen's ${tick.counted.length} (${tick.names.join(', ') || 'none'}) per tick, ${tick.ticks} ticks`,
+    tick.rendered === 1,
+  );
   // Samples against samples, alternated in the bench; compared by their medians.
   const medians = (figure) =>
     figure && { app: median(figure.app), floor: median(figure.floor), runs: figure.app.length };
   const reading = medians(read('agency_reading'));
-  if (reading)
-    report(
-      'agency response reading (500 stops)',
-      '≤ 1.3 × DOMParser alone',
-      `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${(reading.app / reading.floor).toFixed(2)} ×`,
-      reading.app / reading.floor <= 1.3,
-    );
+  report(
+    'agency response reading (500 stops)',
+    '≤ 1.3 × DOMParser alone',
+    `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${(reading.app / reading.floor).toFixed(2)} ×`,
+    reading.app / reading.floor <= 1.3,
+  );
   const data = medians(read('startup_data'));
-  if (data)
-    report(
-      'start-up data (2,000 routes)',
-      'report; ≤ 4 × JSON.parse',
-      `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
-      data.app / data.floor <= 4,
-    );
+  report(
+    'start-up data (2,000 routes)',
+    'report; ≤ 4 × JSON.parse',
+    `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
+    data.app / data.floor <= 4,
+  );
   const faults = read('fault_memory');
-  if (faults) {
-    const normal = `a normal answer ${mb(faults.none.peakBytes)}`;
-    report(
-      'a 20 MB body: memory at its peak',
-      'less than the 20 MB body',
-      `${mb(faults.huge.peakBytes)} above the start, refused after ${ms(faults.huge.ms)}; ${normal}; ${mb(faults.heldAfterBytes)} still held a second later (worst of ${faults.runs})`,
-      faults.huge.peakBytes < 20 * 1024 * 1024,
-    );
-    report(
-      'an entity bomb: memory at its peak',
-      "within 1 MB of a normal answer's",
-      `${mb(faults.entityBomb.peakBytes)} above the start, refused after ${ms(faults.entityBomb.ms)}; ${normal} (worst of ${faults.runs})`,
-      faults.entityBomb.peakBytes - faults.none.peakBytes <= 1e6,
-    );
-  }
+  const normal = `a normal answer ${mb(faults.none.peakBytes)}`;
+  // The heap a second later, against the start: less than at the start is memory freed.
+  const held = faults.heldAfterBytes;
+  const after = held < 0 ? `${mb(-held)} freed` : `${mb(held)} still held`;
+  report(
+    'a 20 MB body: memory at its peak',
+    'less than the 20 MB body',
+    `${mb(faults.huge.peakBytes)} above the start, refused after ${ms(faults.huge.ms)}; ${normal}; ${after} a second later (worst of ${faults.runs})`,
+    faults.huge.peakBytes < 20 * 1024 * 1024,
+  );
+  report(
+    'an entity bomb: memory at its peak',
+    "within 1 MB of a normal answer's",
+    `${mb(faults.entityBomb.peakBytes)} above the start, refused after ${ms(faults.entityBomb.ms)}; ${normal} (worst of ${faults.runs})`,
+    faults.entityBomb.peakBytes - faults.none.peakBytes <= 1e6,
+  );
 }

@@ -18,7 +18,7 @@ export type BusRouteFields = Partial<
   Record<BusRouteTextField, string> & { directions: BusRouteDirection[] }
 >;
 
-// Routes compare by identity only; there is deliberately no equals().
+/** Routes compare by identity only; there is deliberately no equals(). */
 export class BusRoute {
   id: string | undefined = undefined;
   name: string | undefined = undefined;

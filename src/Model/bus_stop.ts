@@ -32,7 +32,7 @@ export type BusStopFields = Partial<
   >
 >;
 
-// The fields a screen changes on a listed stop.
+/** The fields a screen changes on a listed stop. */
 export type BusStopScreenState = Partial<
   Pick<BusStop, 'isLoading' | 'isFavorite' | 'isSelected' | 'prediction'>
 >;

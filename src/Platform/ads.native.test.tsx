@@ -204,11 +204,20 @@ describe('app-open ads', () => {
 
 describe('app-state reports', () => {
   let change: (state: AppStateStatus) => void;
+  const remove = jest.fn();
   beforeEach(() => {
+    remove.mockClear();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
       change = handler;
-      return { remove: () => undefined };
+      return { remove };
     });
+  });
+
+  it('ends its subscription when told to', () => {
+    const stop = ads.appStateReports(() => undefined);
+    expect(remove).not.toHaveBeenCalled();
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   function reportsFor(states: AppStateStatus[], during?: AppOpenAd) {

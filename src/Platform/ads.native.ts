@@ -338,7 +338,7 @@ export const ads: AdsPlatform = {
   // stays active, so every move is reported as it comes.
   appStateReports(listener: (state: AppStateReport) => void) {
     let last: AppStateReport = AppState.currentState === 'background' ? 'background' : 'foreground';
-    AppState.addEventListener('change', (next) => {
+    const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'background' && last === 'foreground' && !coveredByAd()) {
         last = 'background';
         listener('background');
@@ -347,5 +347,6 @@ export const ads: AdsPlatform = {
         listener('foreground');
       }
     });
+    return () => subscription.remove();
   },
 };

@@ -86,6 +86,7 @@ export interface AdsPlatform {
   BannerView: ComponentType<BannerViewProps>;
   // At most one of the callbacks follows.
   loadAppOpenAd(unitId: string, callbacks: AppOpenLoadCallbacks): AppOpenAd;
-  // Starts the reports and subscribes; every later move to the front or back is reported.
-  appStateReports(listener: (state: AppStateReport) => void): void;
+  // Starts the reports and subscribes; every later move to the front or back is reported
+  // until the returned function ends the subscription.
+  appStateReports(listener: (state: AppStateReport) => void): () => void;
 }

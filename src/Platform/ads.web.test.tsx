@@ -45,11 +45,16 @@ describe('web ads stand-in', () => {
     (globalThis as { document?: unknown }).document = page;
     try {
       const reports: AppStateReport[] = [];
-      ads.appStateReports((state) => reports.push(state));
-      for (const state of ['hidden', 'visible', 'visible']) {
+      const stop = ads.appStateReports((state) => reports.push(state));
+      const move = (state: string) => {
         page.visibilityState = state;
         page.dispatchEvent(new Event('visibilitychange'));
-      }
+      };
+      ['hidden', 'visible', 'visible'].forEach(move);
+      expect(reports).toEqual(['background', 'foreground']);
+      // Once its owner has gone, the page's changes reach no one.
+      stop();
+      ['hidden', 'visible'].forEach(move);
       expect(reports).toEqual(['background', 'foreground']);
     } finally {
       (globalThis as { document?: unknown }).document = original;

@@ -92,14 +92,16 @@ export const ads: AdsPlatform = {
 
   // The page becoming visible again is the web's way back to the foreground.
   appStateReports(listener: (state: AppStateReport) => void) {
-    if (typeof document === 'undefined') return;
+    if (typeof document === 'undefined') return () => undefined;
     let last: AppStateReport = document.visibilityState === 'hidden' ? 'background' : 'foreground';
-    document.addEventListener('visibilitychange', () => {
+    const onVisibilityChange = () => {
       const next: AppStateReport =
         document.visibilityState === 'hidden' ? 'background' : 'foreground';
       if (next === last) return;
       last = next;
       listener(next);
-    });
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
   },
 };

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 export type IconComponent<Name extends string> = ComponentType<IconProps<Name>>;
 
-// An icon component drawing the glyphs of one font by name; `font` is the font file's asset.
+/** An icon component drawing the glyphs of one font by name; `font` is the font file's asset. */
 export type CreateIconSet = <Glyphs extends Record<string, number>>(
   glyphs: Glyphs,
   family: string,

@@ -1,5 +1,7 @@
-// The store's in-app review service and the tracking-authorisation status, as the app uses
-// them. Only iOS has tracking authorisation; elsewhere the status is 'not-supported'.
+/**
+ * The store's in-app review service and the tracking-authorisation status, as the app uses
+ * them. Only iOS has tracking authorisation; elsewhere the status is 'not-supported'.
+ */
 export type TrackingStatus = 'not-determined' | 'denied' | 'authorized' | 'not-supported';
 
 export interface EngagementPlatform {

@@ -1,6 +1,6 @@
 import type { EngagementPlatform } from './engagement.types';
 
-// A browser has no store review service and no tracking authorisation.
+/** A browser has no store review service and no tracking authorisation. */
 export const engagement: EngagementPlatform = {
   isReviewAvailable: async () => false,
   requestReview: async () => {},

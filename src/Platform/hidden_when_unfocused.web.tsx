@@ -19,8 +19,10 @@ function useIsFocused(navigation: FocusSource): boolean {
   return useSyncExternalStore(subscribe, isFocused, isFocused);
 }
 
-// The navigators only mark a covered screen aria-hidden, which leaves its controls in the
-// Tab order; `inert` takes them out of both the focus order and the accessibility tree.
+/**
+ * The navigators only mark a covered screen aria-hidden, which leaves its controls in the
+ * Tab order; `inert` takes them out of both the focus order and the accessibility tree.
+ */
 export function HiddenWhenUnfocused({ navigation, children }: HiddenWhenUnfocusedProps) {
   const isFocused = useIsFocused(navigation);
   const ref = useRef<View>(null);

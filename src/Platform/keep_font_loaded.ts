@@ -2,11 +2,13 @@ import { logFailure } from '../Model/Base/log';
 
 export const FONT_LOAD_FAILURE = 'Icon font load failed: ';
 
-// Waits between tries after a failure: doubling, and short enough that the icons are back
-// a few seconds after the connection is.
+/**
+ * Waits between tries after a failure: doubling, and short enough that the icons are back
+ * a few seconds after the connection is.
+ */
 export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000];
 
-// What the loader needs of the browser; tests hand in their own.
+/** What the loader needs of the browser; tests hand in their own. */
 export interface FontEnvironment {
   fonts: { add(face: FontFace): unknown; delete(face: FontFace): unknown };
   createFace(family: string, source: string): FontFace;
@@ -37,11 +39,13 @@ function browserFonts(): FontEnvironment {
   };
 }
 
-// Loads a font and keeps trying until it has loaded: a browser never fetches a face that failed
-// again, so each try is a new face. A try follows the connection coming back, the page being
-// shown, and a growing wait, since a browser that counts itself online (a network with no way
-// out, a history step taken offline) sends no `online`. The first failure of a run is logged.
-// Text set in the family redraws by itself once a face of it has loaded.
+/**
+ * Loads a font and keeps trying until it has loaded: a browser never fetches a face that failed
+ * again, so each try is a new face. A try follows the connection coming back, the page being
+ * shown, and a growing wait, since a browser that counts itself online (a network with no way
+ * out, a history step taken offline) sends no `online`. The first failure of a run is logged.
+ * Text set in the family redraws by itself once a face of it has loaded.
+ */
 export function keepFontLoaded(family: string, uri: string, env?: FontEnvironment): void {
   if (!env && typeof document === 'undefined') return;
   const browser = env ?? browserFonts();

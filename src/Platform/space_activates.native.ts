@@ -1,4 +1,4 @@
-// Phones have no Space key to answer.
+/** Phones have no Space key to answer. */
 export function spaceActivates(_action: () => void): object {
   return {};
 }

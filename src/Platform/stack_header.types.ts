@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-// Header options a pushed screen adds for its platform, given the window's width.
+/** Header options a pushed screen adds for its platform, given the window's width. */
 export type StackHeaderLayout = (
   windowWidth: number,
   goBack: () => void,

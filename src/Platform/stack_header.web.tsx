@@ -9,8 +9,10 @@ const BACK_MARGIN = 4;
 // Between the back control and the title.
 const GAP = 8;
 
-// In the browser the bar is drawn by the library, whose back control is 30 points square
-// and whose centred title may run under it; both are set here.
+/**
+ * In the browser the bar is drawn by the library, whose back control is 30 points square
+ * and whose centred title may run under it; both are set here.
+ */
 export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
   // No link address: the control goes back in the stack, which is also a step back in the
   // browser's history, and is a button to screen readers, as on phones.

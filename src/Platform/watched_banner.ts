@@ -3,14 +3,18 @@ import type { BannerAd } from './ads.types';
 
 export type BannerPhase = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
-// What the view that draws a banner watches. A new snapshot also follows a change of
-// the banner's size within one phase.
+/**
+ * What the view that draws a banner watches. A new snapshot also follows a change of
+ * the banner's size within one phase.
+ */
 export interface BannerWatch {
   readonly phase: BannerPhase;
 }
 
-// A banner's phase, watched by the view that draws it (useSyncExternalStore).
-// Disposing twice has no effect.
+/**
+ * A banner's phase, watched by the view that draws it (useSyncExternalStore).
+ * Disposing twice has no effect.
+ */
 export abstract class WatchedBanner
   extends Observable<BannerWatch>
   implements Pick<BannerAd, 'dispose'>
@@ -39,6 +43,6 @@ export abstract class WatchedBanner
 
 const NOT_OWN: BannerWatch = { phase: 'disposed' };
 
-// For a view handed a banner that is not of its own platform: nothing to watch.
+/** For a view handed a banner that is not of its own platform: nothing to watch. */
 export const noWatch = () => () => undefined;
 export const notOwnBanner = (): BannerWatch => NOT_OWN;

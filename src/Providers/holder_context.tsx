@@ -2,8 +2,10 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 
 import type { Observable } from '../Model/Base/observable';
 
-// One context per holder: `useHolder` reaches it to call its operations, `useWatched`
-// also re-renders the caller on each of its notifications.
+/**
+ * One context per holder: `useHolder` reaches it to call its operations, `useWatched`
+ * also re-renders the caller on each of its notifications.
+ */
 export function createHolderContext<H extends Observable<unknown>>(name: string) {
   const Context = createContext<H | null>(null);
 

@@ -2,7 +2,7 @@ import type { BusRoute } from '../Model/bus_route';
 import { createHolderContext } from './holder_context';
 import { Observable } from '../Model/Base/observable';
 
-// The route catalogue every screen shares.
+/** The route catalogue every screen shares. */
 export class AppRouteProvider extends Observable<readonly BusRoute[] | undefined> {
   constructor() {
     super(undefined);

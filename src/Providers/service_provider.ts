@@ -2,7 +2,7 @@ import type { ServiceUpdate } from '../Model/bus_service_update';
 import { createHolderContext } from './holder_context';
 import { Observable } from '../Model/Base/observable';
 
-// The agency's service notices, fetched once per start by the tab shell.
+/** The agency's service notices, fetched once per start by the tab shell. */
 export class ServiceUpdatePriovider extends Observable<readonly ServiceUpdate[] | undefined> {
   constructor() {
     super(undefined);

@@ -1,4 +1,4 @@
-// What the agency client needs of a fetch: the status, the headers and a body stream.
+/** What the agency client needs of a fetch: the status, the headers and a body stream. */
 export interface FetchedResponse {
   readonly status: number;
   readonly headers: { get(name: string): string | null };

@@ -13,8 +13,10 @@ import { loadOnce } from '../Utils/load_once';
 import { directChildren, type XmlElement } from '../Model/Base/xml';
 import { httpGet } from './http';
 
-// Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
-// no value can add or change a query key. encodeURIComponent alone keeps ! ' ( ) *.
+/**
+ * Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
+ * no value can add or change a query key. encodeURIComponent alone keeps ! ' ( ) *.
+ */
 export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
@@ -54,6 +56,7 @@ function readRoutes(array: JsonValue, what: string): BusRoute[] {
   return asArray(array, what).map((entry) => BusRoute.fromJson(asObject(entry, `${what} entry`)));
 }
 
+/** The agency's requests: each gives its records, or absent after one log line. */
 export class APIService {
   static getRouteDirections(route: string): Promise<BusRouteDirection[] | undefined> {
     return agencyRequest(() =>
@@ -127,8 +130,10 @@ export class APIService {
   }
 }
 
-// The stored copy is the only source once it exists; the packaged file serves the
-// first start alone.
+/**
+ * The stored copy is the only source once it exists; the packaged file serves the
+ * first start alone.
+ */
 export async function loadRouteData(): Promise<BusRoute[]> {
   try {
     const prefs = await Preferences.getInstance();

@@ -13,9 +13,9 @@ export class AppLifecycleReactor {
     private readonly ads: AdsPlatform = platformAds,
   ) {}
 
-  // The subscription lasts for the rest of the run.
-  listenToAppStateChanges(): void {
-    this.ads.appStateReports((state) => this._onAppStateChanged(state));
+  // Listens until the returned function is called, which its owner does when it goes.
+  listenToAppStateChanges(): () => void {
+    return this.ads.appStateReports((state) => this._onAppStateChanged(state));
   }
 
   // Android pauses the app for the in-app review sheet: its background and foreground

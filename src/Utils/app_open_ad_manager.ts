@@ -3,7 +3,7 @@ import { ads as platformAds } from '../Platform/ads';
 import type { AdsError, AdsPlatform, AppOpenAd } from '../Platform/ads.types';
 import { debugPrint } from '../Model/Base/log';
 
-// Keeps at most one ready app-open ad and shows it when asked, if it is fresh enough.
+/** Keeps at most one ready app-open ad and shows it when asked, if it is fresh enough. */
 export class AppOpenAdManager {
   // Milliseconds: four hours.
   readonly maxCacheDuration = 4 * 60 * 60 * 1000;

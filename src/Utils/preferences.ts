@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ALL_PREF_KEYS } from './pref_keys';
 
-// The platform key-value store with an in-memory copy: reads are immediate, and a
-// write changes the copy at the moment of the call, so the next read sees it even
-// while persisting is still under way. Values are texts; integers are kept as their
-// decimal text.
+/**
+ * The platform key-value store with an in-memory copy: reads are immediate, and a
+ * write changes the copy at the moment of the call, so the next read sees it even
+ * while persisting is still under way. Values are texts; integers are kept as their
+ * decimal text.
+ */
 export class Preferences {
   private static pending?: Promise<Preferences>;
   private static loaded?: Preferences;

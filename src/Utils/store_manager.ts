@@ -10,6 +10,7 @@ function withStore<T>(operation: (prefs: Preferences) => T | Promise<T>): Promis
   return Preferences.getInstance().then(operation);
 }
 
+/** The settings' reads and writes by key; the first one loads the preference store. */
 export class StoreManager {
   static get(key: string): Promise<string | undefined> {
     return withStore((prefs) => prefs.getString(key));

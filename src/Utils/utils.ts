@@ -16,6 +16,7 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
+/** A 32-bit ARGB value as a CSS #rrggbbaa colour. */
 export function colorToCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;

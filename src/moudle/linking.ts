@@ -1,2 +1,2 @@
 // What a resolver without platform files sees, the type checker among them.
-export { linking } from './linking.web';
+export { createLinking } from './linking.web';

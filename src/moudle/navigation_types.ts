@@ -1,12 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { BusRoute } from '../Model/bus_route';
-import type { BusStop } from '../Model/bus_stop';
+// The stop screen is opened by what names it, so that an address can carry it: the route's
+// short name and, for a stop to open at once, its direction id, its stop id and its
+// sequence. The screen finds the records in the holders.
+export interface RouteStopParams {
+  route: string;
+  dir?: string;
+  stop?: string;
+  seq?: string;
+}
 
 // The app's one navigation stack: the tab shell, and the stop screen pushed over it.
 export type RootStackParamList = {
   Tabs: undefined;
-  RouteStop: { route: BusRoute; stop?: BusStop };
+  RouteStop: RouteStopParams;
 };
 
 export type RouteStopPageProps = NativeStackScreenProps<RootStackParamList, 'RouteStop'>;

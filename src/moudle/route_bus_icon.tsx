@@ -16,8 +16,5 @@ export function RouteBusIcon({ colorText }: { colorText?: string }) {
       : palette.routeIconContrast > 0
         ? liftedToContrast(colorToCss(color), palette.card, palette.routeIconContrast)
         : colorToCss(color);
-  return (
-    // directions_bus_rounded → directions-bus
-    <MaterialIcons name="directions-bus" size={20} color={css} />
-  );
+  return <MaterialIcons name="directions-bus" size={20} color={css} />;
 }

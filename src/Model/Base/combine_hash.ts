@@ -1,4 +1,4 @@
-// Java-style 31-multiplier hash over texts; absent hashes as 0, like a null field.
+/** Java-style 31-multiplier hash over texts; absent hashes as 0, like a null field. */
 export function combineHash(...texts: (string | undefined)[]): number {
   let hash = 1;
   for (const text of texts) {

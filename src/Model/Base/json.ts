@@ -6,7 +6,7 @@ import {
   stringify,
 } from 'lossless-json';
 
-// Numbers keep their literal text, so 3 and 3.0 stay different on both reading and writing.
+/** Numbers keep their literal text, so 3 and 3.0 stay different on both reading and writing. */
 export type JsonNumber = LosslessNumber;
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
@@ -28,6 +28,7 @@ function hasNumberToken(text: string): boolean {
   return false;
 }
 
+/** Reads JSON text with every number kept as its literal; throws on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
   // A document without numbers has nothing to lose: the platform's parser reads it
   // several times faster (the route catalogue is such a document).
@@ -39,12 +40,14 @@ export function parseJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
+/** Writes a value as JSON text, each number as its literal. */
 export function stringifyJson(value: JsonValue): string {
   const text = stringify(value);
   if (text === undefined) throw new TypeError('Value has no JSON form');
   return text;
 }
 
+/** A number written as a float literal (3 as 3.0); throws for NaN and the infinities. */
 export function jsonFloat(n: number): JsonNumber {
   if (!Number.isFinite(n)) throw new RangeError(`No JSON form for ${n}`);
   if (Object.is(n, -0)) return new LosslessNumber('-0.0');
@@ -52,11 +55,13 @@ export function jsonFloat(n: number): JsonNumber {
   return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
+/** A safe integer written as an integer literal; throws for any other number. */
 export function jsonInt(n: number): JsonNumber {
   if (!Number.isSafeInteger(n)) throw new RangeError(`Not a safe integer: ${n}`);
   return new LosslessNumber(String(n === 0 ? 0 : n));
 }
 
+/** How an error message names a value: its JSON type, and a number's literal. */
 export function jsonTypeName(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
@@ -73,6 +78,7 @@ function isJsonObject(value: JsonValue): value is JsonObject {
   );
 }
 
+/** The value as an object; throws a TypeError naming `what` for any other value. */
 export function asObject(value: JsonValue, what: string): JsonObject {
   if (!isJsonObject(value)) {
     throw new TypeError(`${what}: expected a JSON object, found ${jsonTypeName(value)}`);
@@ -80,6 +86,7 @@ export function asObject(value: JsonValue, what: string): JsonObject {
   return value;
 }
 
+/** The value as an array; throws a TypeError naming `what` for any other value. */
 export function asArray(value: JsonValue, what: string): JsonValue[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`${what}: expected a JSON array, found ${jsonTypeName(value)}`);
@@ -98,12 +105,14 @@ function wrongType(key: string, expected: string, found: JsonValue): TypeError {
   return new TypeError(`"${key}": expected ${expected} or null, found ${jsonTypeName(found)}`);
 }
 
+/** The key's string, absent for a missing key or null; throws for another type. */
 export function optString(obj: JsonObject, key: string): string | undefined {
   const value = present(obj, key);
   if (value === undefined || typeof value === 'string') return value;
   throw wrongType(key, 'a string', value);
 }
 
+/** The key's safe integer, absent for a missing key or null; throws for a float or another type. */
 export function optInt(obj: JsonObject, key: string): number | undefined {
   const value = present(obj, key);
   if (value === undefined) return undefined;
@@ -116,6 +125,7 @@ export function optInt(obj: JsonObject, key: string): number | undefined {
   return n === 0 ? 0 : n;
 }
 
+/** The key's finite number, absent for a missing key or null; throws for another type. */
 export function optDouble(obj: JsonObject, key: string): number | undefined {
   const value = present(obj, key);
   if (value === undefined) return undefined;
@@ -126,12 +136,14 @@ export function optDouble(obj: JsonObject, key: string): number | undefined {
   return n;
 }
 
+/** The key's object, absent for a missing key or null; throws for another type. */
 export function optObject(obj: JsonObject, key: string): JsonObject | undefined {
   const value = present(obj, key);
   if (value === undefined || isJsonObject(value)) return value;
   throw wrongType(key, 'an object', value);
 }
 
+/** The key's array, absent for a missing key or null; throws for another type. */
 export function optArray(obj: JsonObject, key: string): JsonValue[] | undefined {
   const value = present(obj, key);
   if (value === undefined || Array.isArray(value)) return value;

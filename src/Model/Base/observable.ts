@@ -1,9 +1,11 @@
 type Listener = () => void;
 
-// A value that can be watched: `get` gives it, `subscribe` is told of every change, and
-// the value is replaced, never changed in place, so that it is its own snapshot for
-// React's useSyncExternalStore. Listeners are called once each, in the order they
-// subscribed, synchronously with the change.
+/**
+ * A value that can be watched: `get` gives it, `subscribe` is told of every change, and
+ * the value is replaced, never changed in place, so that it is its own snapshot for
+ * React's useSyncExternalStore. Listeners are called once each, in the order they
+ * subscribed, synchronously with the change.
+ */
 export class Observable<T> {
   private listeners: Listener[] = [];
 

@@ -1,11 +1,13 @@
 import { optString, type JsonObject } from './json';
 import { childText, type XmlElement } from './xml';
 
-// A record's text field: its name, which is also its JSON key, and the agency's element
-// name where that differs.
+/**
+ * A record's text field: its name, which is also its JSON key, and the agency's element
+ * name where that differs.
+ */
 export type TextField<F extends string> = F | readonly [field: F, element: string];
 
-// The field names of a list's entries.
+/** The field names of a list's entries. */
 export type TextFieldName<T> = T extends readonly [infer F, string] ? F : T;
 
 export type TextValues<F extends string> = Partial<Record<F, string>>;
@@ -18,6 +20,7 @@ function elementOf<F extends string>(field: TextField<F>): string {
   return typeof field === 'string' ? field : field[1];
 }
 
+/** Copies each listed field's value onto the record. */
 export function assignTextFields<F extends string>(
   target: Record<F, string | undefined>,
   values: TextValues<F>,
@@ -36,6 +39,7 @@ function readTexts<F extends string>(
   return values;
 }
 
+/** Each field's text from the record's child element of its name; throws for a missing one. */
 export function readTextElements<F extends string>(
   record: XmlElement,
   fields: readonly TextField<F>[],
@@ -43,6 +47,7 @@ export function readTextElements<F extends string>(
   return readTexts(fields, (_name, element) => childText(record, element));
 }
 
+/** Each field's text from its JSON key; absent for a missing key or null. */
 export function readTextKeys<F extends string>(
   json: JsonObject,
   fields: readonly TextField<F>[],
@@ -50,7 +55,7 @@ export function readTextKeys<F extends string>(
   return readTexts(fields, (name) => optString(json, name));
 }
 
-// Absent values are written as null, keys in list order.
+/** Absent values are written as null, keys in list order. */
 export function writeTextKeys<F extends string>(
   source: Record<F, string | undefined>,
   fields: readonly TextField<F>[],

@@ -1,6 +1,7 @@
 // Strict UTF-8 decoding that behaves the same under Hermes, browsers and Node:
 // TextDecoder is not everywhere, and response.text() replaces bad bytes silently.
 
+/** Thrown for bytes that are not well-formed UTF-8. */
 export class Utf8Error extends Error {
   override name = 'Utf8Error';
 }
@@ -11,8 +12,11 @@ function fail(what: string, at: number): never {
 
 const UNITS_PER_PART = 8192;
 
-// Written for Hermes, which interprets it: UTF-16 units go into one typed buffer (no array
-// growth, no closure over the position), ASCII first; each full buffer becomes one string.
+/**
+ * The text of UTF-8 bytes; throws a Utf8Error at the first malformed sequence. Written for
+ * Hermes, which interprets it: UTF-16 units go into one typed buffer (no array growth, no
+ * closure over the position), ASCII first; each full buffer becomes one string.
+ */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const parts: string[] = [];
   // Room for a surrogate pair past the last check.

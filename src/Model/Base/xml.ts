@@ -4,6 +4,7 @@ export type XmlElement = Element;
 
 const ELEMENT_NODE = 1;
 
+/** The element children of `parent` named `name`, in document order. */
 export function directChildren(parent: Element, name: string): Element[] {
   const found: Element[] = [];
   for (let node: Node | null = parent.firstChild; node !== null; node = node.nextSibling) {
@@ -14,6 +15,7 @@ export function directChildren(parent: Element, name: string): Element[] {
   return found;
 }
 
+/** The text of the one child element named `name`; throws when it is missing or repeated. */
 export function childText(record: Element, name: string): string {
   const matches = directChildren(record, name);
   if (matches.length === 0) {

@@ -11,6 +11,7 @@ function parseErrorHandler(level: 'warning' | 'error' | 'fatalError', message: s
   throw new Error(`XML ${level}: ${message}`);
 }
 
+/** The root element of an XML text; throws on malformed XML and on any DOCTYPE. */
 export function parseXmlRoot(text: string): Element {
   const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
   checkXmlSource(source);

@@ -59,8 +59,10 @@ function checkMarkupText(segment: string): void {
   }
 }
 
-// One linear pass before the parser sees the text, so a DTD is refused before any of it is
-// read; it also refuses what xmldom would let through.
+/**
+ * One linear pass before the parser sees the text, so a DTD is refused before any of it is
+ * read; it also refuses what xmldom would let through.
+ */
 export function checkXmlSource(source: string): void {
   if (INVALID_CHAR.test(source) || LONE_SURROGATE.test(source)) {
     throw new Error('XML: character not allowed in a document');

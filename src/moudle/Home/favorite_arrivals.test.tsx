@@ -77,7 +77,7 @@ test('on: a row shows its arrivals and says them after its name; a tap still ope
   expect(screen.getByText('12 min')).toBeOnTheScreen();
   fireEvent.press(row);
   expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
-  expect(opened.params?.stop?.stop_id).toBe('1');
+  expect(opened.params).toMatchObject({ route: '38', stop: '1' });
 });
 
 test('on: a favourite without an answer shows no arrivals and no error', async () => {

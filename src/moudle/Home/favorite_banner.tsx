@@ -14,14 +14,16 @@ export interface FavoriteBanner {
   reloadIfOrientationChanged: (event: LayoutChangeEvent) => void;
 }
 
-// The favourites screen's banner: loaded at set-up and again whenever the window changes,
-// also while another tab is shown, since this screen stays alive behind them.
+/**
+ * The favourites screen's banner: loaded at set-up and again whenever the window changes,
+ * also while another tab is shown, since this screen stays alive behind them.
+ */
 export function useFavoriteBanner(): FavoriteBanner {
   const [slot] = useState(() => new BannerSlotState({ ads, holdBackDays: HOLD_BACK_DAYS }));
   const { width, height, scale, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // `_currentOrientation`: the orientation the banner was last asked for. Only handlers
-  // read it, so it need not redraw anything.
+  // The orientation the banner was last asked for. Only handlers read it, so it need not
+  // redraw anything.
   const currentOrientation = useRef<Orientation>(orientationOf(width, height));
 
   useEffect(() => {

@@ -117,13 +117,13 @@ test('lists the favourites in the holder order and follows the holder', () => {
   ]);
 });
 
-test('a tap opens the stop screen with the favourite and the route it belongs to', async () => {
+test('a tap opens the stop screen named by the favourite: route, direction, stop, sequence', async () => {
   const stop = favorite('1', 'Main St', harbor, 'Outbound');
+  stop.sequence = 4;
   renderFavorites(makeHolders([], [stop]));
   fireEvent.press(screen.getByText('Main St'));
   expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
-  expect(opened.params?.route).toBe(harbor);
-  expect(opened.params?.stop).toBe(stop);
+  expect(opened.params).toEqual({ route: '38', dir: '0', stop: '1', seq: '4' });
 });
 
 test('a favourite without a route is drawn, and a tap on it does nothing', () => {
@@ -349,12 +349,19 @@ test('one app-open ad manager loads on mount and follows the app coming back', a
   act(() => holders.favorites.addFavorite(favorite('9', 'Depot', harbor, 'Inbound')));
   act(() => setWindow(800, 411));
   expect(mockAds.appOpenLoads.map((ad) => ad.unitId)).toEqual([testConfig.appOpenAdUnitId]);
-  expect(mockAds.appStateSubscriptions).toBe(1);
+  expect(mockAds.liveAppStateListeners).toBe(1);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   act(() => mockAds.reportAppState('foreground'));
   expect(log).toHaveBeenCalledWith('Tried to show ad before available.');
   expect(mockAds.appOpenLoads).toHaveLength(2);
   await act(async () => {});
+});
+
+test('its foreground listener goes with the screen', () => {
+  renderFavorites(makeHolders());
+  expect(mockAds.liveAppStateListeners).toBe(1);
+  screen.unmount();
+  expect(mockAds.liveAppStateListeners).toBe(0);
 });
 
 test('the third start: the return from the review sheet shows no app-open ad', async () => {

@@ -15,6 +15,7 @@ import { AppDialog } from '../app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
+import { favoriteParamsOf } from '../route_stop_params';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
@@ -71,13 +72,15 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // Owns the app-open ad manager for the rest of the run.
+  // Owns the app-open ad manager for the screen's life, which is the run's: the screen is
+  // built once with the shell. Its listener goes with the screen.
   useEffect(() => {
-    if (lifecycleReactor.current) return;
-    const appOpenAdManager = new AppOpenAdManager();
-    appOpenAdManager.loadAd();
-    lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
-    lifecycleReactor.current.listenToAppStateChanges();
+    if (!lifecycleReactor.current) {
+      const appOpenAdManager = new AppOpenAdManager();
+      appOpenAdManager.loadAd();
+      lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
+    }
+    return lifecycleReactor.current.listenToAppStateChanges();
   }, []);
 
   const { slot, reloadIfOrientationChanged } = useFavoriteBanner();
@@ -85,8 +88,8 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const openStop = useCallback(
     (stop: BusStop) => {
       // Every favourite should carry its route; one without cannot be opened.
-      if (!stop.belongTo) return;
-      navigation.push('RouteStop', { route: stop.belongTo, stop });
+      const params = favoriteParamsOf(stop);
+      if (params) navigation.push('RouteStop', params);
     },
     [navigation],
   );
@@ -137,7 +140,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           extraData={arrivals}
         />
       )}
-      {/* delete_forever_sharp → delete-forever; the label is also its tooltip. */}
+      {/* The label is also its tooltip. */}
       <FloatingActionButton
         icon="delete-forever"
         accessibilityLabel="清除數據"

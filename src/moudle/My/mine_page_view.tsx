@@ -21,7 +21,7 @@ import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { SettingSwitch } from './setting_switch';
 import { stringifyJson } from '../../Model/Base/json';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { autoRefreshDescription, readAutoRefresh } from '../../Utils/auto_refresh';
 import { readHomeArrivals } from '../../Utils/home_arrivals';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
@@ -157,7 +157,7 @@ export function MinePageView() {
       <View style={styles.row}>
         <View style={styles.rowText}>
           <Text style={styles.title}>Auto Refresh</Text>
-          <Text style={styles.subtitle}>Estimated arrival time refreshed every minute</Text>
+          <Text style={styles.subtitle}>{autoRefreshDescription()}</Text>
         </View>
         <SettingSwitch
           label="Auto Refresh"

@@ -10,6 +10,11 @@ jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stan
 
 const HINT = 'Please enter the Enter a bus route';
 
+// The list batches its redraws on timers; on the real clock one could come due between a
+// test's last act and its clean-up, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const catalogue = () => [
   route({ id: 'r38', shortName: '38', longName: 'Harbor Loop', color: '#1E88E5' }),
   route({ id: 'r138', shortName: '138', longName: 'Airport Express' }),
@@ -95,8 +100,7 @@ test('tapping a row opens the stop screen with that route and no stop', async ()
   renderList(routes);
   fireEvent.press(screen.getByRole('button', { name: '138 Airport Express' }));
   expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
-  expect(opened.params?.route).toBe(routes[1]);
-  expect(opened.params?.stop).toBeUndefined();
+  expect(opened.params).toEqual({ route: routes[1].shortName });
 });
 
 test.each([

@@ -18,6 +18,7 @@ import { useWatchedRoutes } from '../../Providers/route_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import type { RootStackParamList } from '../navigation_types';
+import { routeStopParamsOf } from '../route_stop_params';
 import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
 
 // Lower-cased, then trimmed; a route matches on its short name, else its long name.
@@ -83,7 +84,7 @@ export function RouteListPage() {
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
 
   const openRoute = useCallback(
-    (route: BusRoute) => navigation.push('RouteStop', { route }),
+    (route: BusRoute) => navigation.push('RouteStop', routeStopParamsOf(route)),
     [navigation],
   );
 

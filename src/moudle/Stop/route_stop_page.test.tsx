@@ -23,7 +23,8 @@ import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
-import type { RouteStopPageProps } from '../navigation_types';
+import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
+import { favoriteParamsOf } from '../route_stop_params';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
 import {
@@ -73,7 +74,10 @@ const runDueFakeTimersInAct = () => act(runDueFakeTimers);
 
 interface PageSetup {
   longName?: string;
+  // A favourite, opened as Home opens it.
   stop?: BusStop;
+  // Otherwise params as an address gives them; by default the route list's.
+  params?: RouteStopParams;
   favorites?: BusStop[];
   updates?: ServiceUpdate[];
   wrap?: (page: ReactElement) => ReactNode;
@@ -81,8 +85,18 @@ interface PageSetup {
 }
 
 async function renderPage(setup: PageSetup = {}) {
-  const holders = makeHolders([], setup.favorites, setup.updates);
-  const { props, navigation } = stopScreenProps({ route: route(setup.longName), stop: setup.stop });
+  const busRoute = route(setup.longName);
+  // A favourite is opened by what names it, and found among the favourites.
+  const favorite = setup.stop;
+  if (favorite) favorite.belongTo ??= busRoute;
+  const holders = makeHolders(
+    [busRoute],
+    [...(setup.favorites ?? []), ...(favorite ? [favorite] : [])],
+    setup.updates,
+  );
+  const params = setup.params ??
+    (favorite ? favoriteParamsOf(favorite) : undefined) ?? { route: 'B10' };
+  const { props, navigation } = stopScreenProps(params);
   const Page = setup.page ?? RouteStopPage;
   const page = <Page {...props} />;
   render(<HolderViews holders={holders}>{setup.wrap ? setup.wrap(page) : page}</HolderViews>);
@@ -148,6 +162,62 @@ describe('opening', () => {
     expect(screen.queryByTestId('direction-selector')).toBeNull();
     expect(screen.queryByText(/refresh/)).toBeNull();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+});
+
+describe('opened by its address', () => {
+  it('selects the direction it names and opens its stop with arrivals, jumping there', async () => {
+    api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));
+    await renderPage({ params: { route: 'B10', dir: '1', stop: 'S3', seq: '4' } });
+    expect(selector().props.selectedIndex).toBe(1);
+    expect(screen.getByText('4. Stop S3')).toHaveStyle({ fontWeight: '700' });
+    expect(api.predictions).toHaveBeenCalledWith('South', 'B10', '4', 'S3');
+    expect(screen.getByText('5 min')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(30));
+    expect(mockScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 3 }));
+  });
+
+  test.each([
+    {
+      name: 'a direction the agency no longer lists opens the first, with no stop open',
+      params: { route: 'B10', dir: '7', stop: 'S1', seq: '1' },
+      selected: 0,
+    },
+    {
+      name: 'a stop that is not on the direction opens none',
+      params: { route: 'B10', dir: '1', stop: 'Z9', seq: '1' },
+      selected: 1,
+    },
+    { name: 'a direction alone selects it', params: { route: 'B10', dir: '1' }, selected: 1 },
+  ])('$name', async ({ params, selected }) => {
+    await renderPage({ params });
+    expect(selector().props.selectedIndex).toBe(selected);
+    expect(screen.queryByTestId('arrivals-block')).toBeNull();
+    expect(api.predictions).not.toHaveBeenCalled();
+  });
+
+  it('a route the catalogue does not hold is asked of the agency by its short name', async () => {
+    await renderPage({ params: { route: 'Q99' } });
+    expect(api.directions).toHaveBeenCalledWith('Q99');
+    expect(screen.queryByText(/error|not found/i)).toBeNull();
+  });
+
+  it('a tap on a stop and a change of direction rewrite the address in place', async () => {
+    const { navigation } = await renderPage();
+    expect(navigation.setParams).not.toHaveBeenCalled();
+    fireEvent.press(row('2. Stop N2'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ dir: '0', stop: 'N2', seq: '2' });
+    // Another tap while that stop loads is ignored, and so is the address.
+    fireEvent.press(row('3. Stop N3'));
+    expect(navigation.setParams).toHaveBeenCalledTimes(1);
+    await runDueFakeTimersInAct();
+    fireEvent(selector(), 'change', { nativeEvent: { selectedSegmentIndex: 1 } });
+    expect(navigation.setParams).toHaveBeenLastCalledWith({
+      dir: '1',
+      stop: undefined,
+      seq: undefined,
+    });
+    await runDueFakeTimersInAct();
   });
 });
 

@@ -19,20 +19,43 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BusRoute } from '../../Model/bus_route';
+import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
 import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
+import { useAppRouteProvider } from '../../Providers/route_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 import { BannerSlot } from '../banner_slot';
 import { FAB_CLEARANCE } from '../floating_action_button';
-import type { RouteStopPageProps } from '../navigation_types';
+import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
+import {
+  resolveRouteStopParams,
+  routeStopParamsOf,
+  type RouteStopOpening,
+} from '../route_stop_params';
 import { CountdownLine } from './countdown_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
+
+// What the params name, looked up once when the screen opens. A route that neither the
+// catalogue nor a favourite knows (the address bar lets anything in) is asked of the
+// agency by its short name alone.
+function openingOf(
+  params: RouteStopParams,
+  busRoutes: readonly BusRoute[] | undefined,
+  favoriteStops: readonly BusStop[],
+): RouteStopOpening {
+  return (
+    resolveRouteStopParams(params, busRoutes, favoriteStops) ?? {
+      route: new BusRoute({ shortName: params.route }),
+    }
+  );
+}
 
 // Binds the row's stop to the screen's handlers, so a row redraws only when its own
 // stop is a new record.
@@ -51,10 +74,13 @@ const StopRow = memo(function StopRow({
 });
 
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
-  const { route: busRoute, stop } = route.params;
-  const [state] = useState(() => new RouteStopState(busRoute, stop));
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const routeHolder = useAppRouteProvider();
   const favoriteHolder = useFavoriteProvider();
+  const [state] = useState(() => {
+    const opening = openingOf(route.params, routeHolder.busRoutes, favoriteHolder.favoriteStops);
+    return new RouteStopState(opening.route, opening.stop ?? opening.address);
+  });
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const serviceHolder = useWatchedServiceUpdates();
   const listRef = useRef<FlashListRef<BusStop>>(null);
   useEffect(
@@ -93,16 +119,37 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     });
   }, [navigation, shortName, longName, windowWidth, styles]);
 
+  // The address names the direction and the open stop; a change replaces the history
+  // entry rather than adding one.
+  const showInAddress = useCallback(
+    (direction: BusRouteDirection | undefined, stop?: BusStop) => {
+      const { dir, stop: stopId, seq } = routeStopParamsOf(state.deepCopyRote, direction, stop);
+      navigation.setParams({ dir, stop: stopId, seq });
+    },
+    [navigation, state],
+  );
+
   const handleDirectionChange = useCallback(
     (event: NativeSyntheticEvent<NativeSegmentedControlIOSChangeEvent>) => {
       const picked = state.deepCopyRote.directions?.[event.nativeEvent.selectedSegmentIndex];
       // Picking the segment already selected is not a change of direction.
-      if (picked && !picked.equals(state.selectedDirection)) state.chooseDirection(picked);
+      if (!picked || picked.equals(state.selectedDirection)) return;
+      state.chooseDirection(picked);
+      showInAddress(picked);
     },
-    [state],
+    [state, showInAddress],
   );
 
-  const openStop = useCallback((stop: BusStop) => state.tapStop(stop), [state]);
+  const openStop = useCallback(
+    (stop: BusStop) => {
+      const before = state.openStop;
+      state.tapStop(stop);
+      // A tap while the open stop loads is ignored, and so leaves the address as it is.
+      const opened = state.openStop;
+      if (opened && opened !== before) showInAddress(state.selectedDirection, opened);
+    },
+    [state, showInAddress],
+  );
   const toggleFavorite = useCallback(
     (stop: BusStop) => state.toggleFavorite(stop, favoriteHolder),
     [state, favoriteHolder],

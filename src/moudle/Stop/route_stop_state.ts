@@ -8,11 +8,11 @@ import type { AdsPlatform } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
+import type { StopAddress } from '../route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
 
-export const REFRESH_SECONDS = 60;
 const TICK_MS = 1000;
 // Long enough for the list to have laid out the rows it has just been given.
 const JUMP_DELAY_MS = 30;
@@ -23,9 +23,11 @@ export type StopBodyState = 'loading' | 'noStops' | 'stops';
 
 type JumpListener = (index: number) => void;
 
-// What the view draws, replaced as a whole on every change. A stop whose screen fields
-// change is a new record in a new list, so a changed row is a new item and every other
-// row the same object.
+/**
+ * What the view draws, replaced as a whole on every change. A stop whose screen fields
+ * change is a new record in a new list, so a changed row is a new item and every other
+ * row the same object.
+ */
 export interface StopScreenView {
   readonly bodyState: StopBodyState;
   readonly shownStops: readonly BusStop[] | undefined;
@@ -44,10 +46,13 @@ interface StopPlace {
   readonly index: number;
 }
 
+// The stop to open at once: a favourite, or the one an address names.
+type WantedStop = Pick<BusStop, 'stop_id' | 'sequence'>;
+
 // The fetched stop that is the favourite: the one at its stored position when that is
 // still the same stop, else the first with its stop_id (the agency may have inserted
 // stops since it was saved, and a loop route can visit a stop twice).
-function indexOfFavorite(stops: BusStop[], favorite: BusStop): number {
+function indexOfFavorite(stops: BusStop[], favorite: WantedStop): number {
   if (favorite.stop_id === undefined) return -1;
   const stored = favorite.sequence === undefined ? -1 : favorite.sequence - 1;
   if (stored >= 0 && stored < stops.length && stops[stored].stop_id === favorite.stop_id) {
@@ -60,13 +65,18 @@ function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
 }
 
-// The state of one stop arrivals screen and every step of its data flow. The view
-// watches it; every change is followed by one new view, except the countdown, which
-// notifies only its own listeners.
+/**
+ * The state of one stop arrivals screen and every step of its data flow. The view
+ * watches it; every change is followed by one new view, except the countdown, which
+ * notifies only its own listeners.
+ */
 export class RouteStopState extends Observable<StopScreenView> {
   readonly route: BusRoute;
   // A favourite to open at once; absent when opened from the route list.
   readonly stop: BusStop | undefined;
+  // Otherwise what an address names: its direction, once fetched, is selected and its
+  // stop opened; one that is not found leaves the route as the route list opens it.
+  readonly address: StopAddress | undefined;
 
   deepCopyRote: BusRoute;
   // True before start too: the screen is drawn once before start runs.
@@ -93,7 +103,7 @@ export class RouteStopState extends Observable<StopScreenView> {
   private favorites: FavoriteProvder | undefined;
   private unfollowFavorites: (() => void) | undefined;
 
-  constructor(route: BusRoute, stop?: BusStop, adsPlatform: AdsPlatform = ads) {
+  constructor(route: BusRoute, stop?: BusStop | StopAddress, adsPlatform: AdsPlatform = ads) {
     const copy = BusRoute.fromJson(route.toJson());
     super({
       bodyState: 'loading',
@@ -105,7 +115,8 @@ export class RouteStopState extends Observable<StopScreenView> {
       directions: copy.directions,
     });
     this.route = route;
-    this.stop = stop;
+    this.stop = stop instanceof BusStop ? stop : undefined;
+    this.address = stop instanceof BusStop ? undefined : stop;
     this.deepCopyRote = copy;
     this.adsPlatform = adsPlatform;
     this.bannerSlot = new BannerSlotState({
@@ -176,7 +187,9 @@ export class RouteStopState extends Observable<StopScreenView> {
     const directions = await APIService.getRouteDirections(route.shortName ?? '');
     if (!this.isCurrent(session)) return;
     route.directions = directions;
-    this.selectedDirection = this.stop ? this.stop.direction : directions?.[0];
+    this.selectedDirection = this.stop
+      ? this.stop.direction
+      : (this.addressedDirection(directions) ?? directions?.[0]);
     await this.fetchRouteStops();
   }
 
@@ -213,8 +226,8 @@ export class RouteStopState extends Observable<StopScreenView> {
       return;
     }
     this.loadingStops = false;
-    const favoriteIndex =
-      stops && this.stop?.direction?.equals(selected) ? indexOfFavorite(stops, this.stop) : -1;
+    const wanted = this.wantedStopIn(selected);
+    const favoriteIndex = stops && wanted ? indexOfFavorite(stops, wanted) : -1;
     if (stops === undefined || favoriteIndex < 0) {
       this.changed();
       return;
@@ -301,6 +314,24 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (!this.loadingStops && stop?.stop_id !== undefined && countdown.value === 0) {
       void this.fetchPredictions(stop);
     }
+  }
+
+  private addressedDirection(
+    directions: BusRouteDirection[] | undefined,
+  ): BusRouteDirection | undefined {
+    const id = this.address?.directionId;
+    return id === undefined ? undefined : directions?.find((listed) => listed.direction_id === id);
+  }
+
+  // The stop to open once the given direction's list is in: the favourite in its own
+  // direction, or the stop the address names in the direction it names.
+  private wantedStopIn(direction: BusRouteDirection): WantedStop | undefined {
+    if (this.stop) return this.stop.direction?.equals(direction) ? this.stop : undefined;
+    const address = this.address;
+    if (address?.stopId === undefined || direction.direction_id !== address.directionId) {
+      return undefined;
+    }
+    return { stop_id: address.stopId, sequence: address.sequence };
   }
 
   // Each listed stop's heart: whether an equal stop is among the favourites. Only the

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServiceUpdate } from '../../Model/bus_service_update';
 import { APIService } from '../../Services/api_services';
@@ -53,7 +53,12 @@ async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = f
   holders.serviceUpdates.subscribe(notified);
   renderScreen(MyTabPage, holders);
   await act(async () => {});
-  if (!clockHeld) await settle();
+  if (!clockHeld) {
+    // Waited for rather than timed: on a busy machine the frame and the task after it
+    // can take longer than any fixed wait, and would then build the tabs outside act.
+    await waitFor(() => expect(builtHidden()).toEqual([true, true]));
+    await settle();
+  }
   return { holders, fetch, notified };
 }
 

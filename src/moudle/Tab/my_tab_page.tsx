@@ -36,8 +36,8 @@ const TAB_NAMES = ['Home', 'Search', 'More'] as const satisfies (keyof TabParamL
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// The font has no sharp or rounded magnifier, and both "three dots" names are one
-// glyph, so selected and unselected Search and More differ by colour alone.
+// Search has one magnifier glyph and More's two "three dots" names draw the same glyph,
+// so selected and unselected Search and More differ by colour alone.
 function tabIcon(
   unselected: IconName,
   selected: IconName,
@@ -139,7 +139,6 @@ export function MyTabPage(_props: MyTabPageProps) {
       <Tab.Screen
         name="Search"
         component={RouteListPage}
-        // search_sharp / search_rounded → search
         options={{
           headerShown: false,
           tabBarAccessibilityLabel: 'Search',
@@ -154,7 +153,6 @@ export function MyTabPage(_props: MyTabPageProps) {
           headerTitleStyle: text.headlineLarge,
           headerShadowVisible: false,
           tabBarAccessibilityLabel: 'More',
-          // keyboard_control_outlined → more-horiz, keyboard_control → keyboard-control
           tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
         }}
       />

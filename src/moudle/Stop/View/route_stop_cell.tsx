@@ -23,7 +23,7 @@ function arrivalsHeightOf(arrivals: string[]): number {
   return Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
 }
 
-// What a screen reader says for the arrivals block: its lines, in order, as one label.
+/** What a screen reader says for the arrivals block: its lines, in order, as one label. */
 export function arrivalsLabel(arrivals: string[]): string {
   return arrivals.length > 0 ? arrivals.join(', ') : NO_SERVICE_TEXT;
 }
@@ -38,10 +38,12 @@ const HEADER_SLACK = HEADER_MIN_HEIGHT - 28;
 const ARRIVALS_GAP = 6;
 const HEART_WIDTH = 44;
 
-// One stop of the list. The stop's whole name is shown, on as many lines as it needs. The
-// heart stands beside the arrivals, not inside the row's button, so a tap on it never opens
-// the stop and screen readers reach both. A changed stop is a new record, so the row
-// redraws only for its own stop.
+/**
+ * One stop of the list. The stop's whole name is shown, on as many lines as it needs. The
+ * heart stands beside the arrivals, not inside the row's button, so a tap on it never opens
+ * the stop and screen readers reach both. A changed stop is a new record, so the row
+ * redraws only for its own stop.
+ */
 export const RouteStopCell = memo(function RouteStopCell({
   stop,
   onFavoriteTap,
@@ -114,7 +116,6 @@ export const RouteStopCell = memo(function RouteStopCell({
             onPress={onFavoriteTap}
             style={[styles.heart, { height: arrivalsHeight }]}
           >
-            {/* favorite-border is the font's nearest glyph to the outlined heart. */}
             <MaterialIcons
               name={stop.isFavorite ? 'favorite' : 'favorite-border'}
               size={28}
