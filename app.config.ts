@@ -243,6 +243,8 @@ const bullets = (items: string[]) => items.map((item) => `  - ${item}`);
 
 // The theme's accent colour, behind the icon's glyph and the splash image.
 const ACCENT = '#F79327';
+// The dark theme's page, behind the splash image when the system is dark.
+const DARK_BACKGROUND = '#121212';
 
 const TRACKING_USAGE =
   'Lagora Bus Tracker uses this identifier to show ads that are more relevant to you.';
@@ -256,6 +258,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'lagora-bus-tracker',
     version: '1.0.0',
     orientation: 'default',
+    // Light or dark as the system is; the app draws a theme for each.
+    userInterfaceStyle: 'automatic',
     scheme: 'lagorabus',
     // Rendered from assets/icon.svg by `npm run assets`.
     icon: './assets/icon.png',
@@ -296,6 +300,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 200,
           resizeMode: 'contain',
           backgroundColor: ACCENT,
+          dark: { image: './assets/splash-icon.png', backgroundColor: DARK_BACKGROUND },
         },
       ],
       'expo-status-bar',

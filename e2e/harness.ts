@@ -31,6 +31,8 @@ export function withBrowser(): void {
   });
 }
 
+// `options` add to the phone's, e.g. a dark colour scheme, a request for more contrast, or
+// service workers blocked.
 export async function newPhone(
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {

@@ -234,13 +234,19 @@ describe('keyboard', () => {
     await tab(page, 'More').click();
     // From the title bar, which holds no control.
     await page.mouse.click(5, 20);
-    const more = await walk(page, 5);
+    const more = await walk(page, 7);
     assert.deepEqual(
       more
         .map((f) => f.name)
         .filter((name) => name !== '')
-        .slice(0, 4),
-      ['Auto Refresh', 'Update Service Data, Last UpdateTime: None', 'Report Bug', 'Home'],
+        .slice(0, 5),
+      [
+        'Auto Refresh',
+        'Arrivals on Home',
+        'Update Service Data, Last UpdateTime: None',
+        'Report Bug',
+        'Home',
+      ],
     );
     await context.close();
   });

@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type RouteProp,
@@ -9,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Suspense, useState, type ReactNode } from 'react';
 
 import { createMaterialColor } from './material_color';
+import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
 import { createLinking } from './moudle/linking';
 import { retryingLazy } from './moudle/retrying_lazy';
@@ -19,22 +21,38 @@ import { resolveRouteStopParams } from './moudle/route_stop_params';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
-import { APP_TITLE, colors } from './theme';
+import { APP_TITLE, type Palette } from './theme';
 import { colorToCss } from './Utils/utils';
 
-function createTheme(): Theme {
+// The light theme's primary is the accent's swatch; dark keeps the accent and its own
+// backgrounds.
+function createTheme(palette: Palette): Theme {
   const swatch = createMaterialColor();
+  const base = palette.isDark ? DarkTheme : DefaultTheme;
   return {
-    ...DefaultTheme,
-    dark: false,
+    ...base,
+    dark: palette.isDark,
     colors: {
-      ...DefaultTheme.colors,
-      primary: colorToCss(swatch.primary),
-      background: colors.pageBackground,
-      card: colors.card,
-      text: colors.text,
+      ...base.colors,
+      primary: palette.isDark ? palette.accent : colorToCss(swatch.primary),
+      background: palette.pageBackground,
+      card: palette.card,
+      text: palette.text,
+      border: palette.isDark ? palette.divider : base.colors.border,
     },
   };
+}
+
+const navigationThemes = new Map<Palette, Theme>();
+
+// Built once per palette: a new theme object would redraw every screen.
+function navigationThemeOf(palette: Palette): Theme {
+  let theme = navigationThemes.get(palette);
+  if (!theme) {
+    theme = createTheme(palette);
+    navigationThemes.set(palette, theme);
+  }
+  return theme;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -65,7 +83,15 @@ function ScreenLoading({
 }
 
 export function MyApp() {
-  const [theme] = useState(createTheme);
+  return (
+    <AppThemeProvider>
+      <ThemedApp />
+    </AppThemeProvider>
+  );
+}
+
+function ThemedApp() {
+  const { palette } = useAppTheme();
   const routes = useAppRouteProvider();
   const favorites = useFavoriteProvider();
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
@@ -77,10 +103,12 @@ export function MyApp() {
   );
   return (
     <NavigationContainer
-      theme={theme}
+      theme={navigationThemeOf(palette)}
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
+      {/* Light content: every bar, the light theme's accent and the dark theme's brown,
+          carries white text. */}
       <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="Tabs"
@@ -100,9 +128,9 @@ export function MyApp() {
             headerBackButtonDisplayMode: 'minimal',
             // Screen readers then say "Go back" rather than the hidden tab shell's name.
             headerBackTitle: 'Back',
-            headerStyle: { backgroundColor: colors.accent },
-            headerTintColor: colors.onAccent,
-            headerTitleStyle: { color: colors.onAccent },
+            headerStyle: { backgroundColor: palette.bar },
+            headerTintColor: palette.onBar,
+            headerTitleStyle: { color: palette.onBar },
           })}
         />
       </Stack.Navigator>

@@ -6,6 +6,7 @@ export const APP_TITLE = 'Lagora Bus Tracker';
 // The app's one accent colour and the theme roles the screens draw with.
 export const ACCENT = 0xfff79327;
 
+// The light theme: the app's own colours.
 export const colors = {
   accent: '#F79327',
   onAccent: '#FFFFFF',
@@ -20,12 +21,149 @@ export const colors = {
   bannerBackdrop: '#4CAF50',
 } as const;
 
-// Text roles: sizes in logical pixels; bold is weight 700.
-export const textRoles = {
-  headlineLarge: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  headlineMedium: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
-  headlineSmall: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  titleLarge: { color: colors.text, fontSize: 20, fontWeight: '400' },
-  titleMedium: { color: colors.darkText, fontSize: 18, fontWeight: '400' },
-  titleSmall: { color: colors.darkText, fontSize: 14, fontWeight: '400' },
-} satisfies Record<string, TextStyle>;
+export interface Palette {
+  readonly isDark: boolean;
+  // Backgrounds of the accent and the text and icons drawn on it.
+  readonly accent: string;
+  readonly onAccent: string;
+  // The accent where it is itself the text or icon: arrival times, the hearts, the
+  // selected tab, dialog actions.
+  readonly accentText: string;
+  // The title bars and the search bar.
+  readonly bar: string;
+  readonly onBar: string;
+  readonly barPlaceholder: string;
+  readonly pageBackground: string;
+  readonly card: string;
+  readonly text: string;
+  readonly darkText: string;
+  readonly subtleText: string;
+  readonly defaultIcon: string;
+  readonly divider: string;
+  readonly switchTrackOff: string;
+  readonly switchThumb: string;
+  readonly segmentTrack: string;
+  readonly segmentThumb: string;
+  readonly segmentText: string;
+  readonly segmentSelectedText: string;
+  readonly bannerBackdrop: string;
+  readonly dialogBackdrop: string;
+  // Route colours are the catalogue's; on a dark card a dark one is lifted to this ratio.
+  readonly routeIconContrast: number;
+}
+
+export const lightPalette: Palette = {
+  isDark: false,
+  accent: colors.accent,
+  onAccent: colors.onAccent,
+  accentText: colors.accent,
+  bar: colors.accent,
+  onBar: colors.onAccent,
+  barPlaceholder: 'rgba(255, 255, 255, 0.75)',
+  pageBackground: colors.pageBackground,
+  card: colors.card,
+  text: colors.text,
+  darkText: colors.darkText,
+  subtleText: colors.subtleText,
+  defaultIcon: colors.defaultIcon,
+  divider: colors.divider,
+  switchTrackOff: colors.switchTrackOff,
+  switchThumb: colors.card,
+  segmentTrack: colors.divider,
+  segmentThumb: colors.darkText,
+  segmentText: '#000000',
+  segmentSelectedText: colors.onAccent,
+  bannerBackdrop: colors.bannerBackdrop,
+  dialogBackdrop: 'rgba(0,0,0,0.4)',
+  routeIconContrast: 0,
+};
+
+// Asked for by the system: the accent darkened in its own hue, so white on it and it on
+// white both reach 4.5 : 1. Everything else stays light.
+export const lightMoreContrastPalette: Palette = {
+  ...lightPalette,
+  accent: '#A65400',
+  accentText: '#A65400',
+  bar: '#A65400',
+  barPlaceholder: 'rgba(255, 255, 255, 0.9)',
+  subtleText: '#555555',
+  defaultIcon: '#616161',
+  switchTrackOff: '#8A8A8A',
+};
+
+// Dark backgrounds with the same accent; the bars are the accent's hue, darkened.
+export const darkPalette: Palette = {
+  isDark: true,
+  accent: '#F79327',
+  onAccent: '#1C1B1F',
+  accentText: '#F79327',
+  bar: '#3D2410',
+  onBar: '#FFFFFF',
+  barPlaceholder: 'rgba(255, 255, 255, 0.75)',
+  pageBackground: '#121212',
+  card: '#1E1E1E',
+  text: '#E6E1E5',
+  darkText: '#DADADA',
+  subtleText: '#B0B0B0',
+  defaultIcon: '#9E9E9E',
+  divider: '#3A3A3A',
+  switchTrackOff: '#757575',
+  switchThumb: '#E6E6E6',
+  segmentTrack: '#333333',
+  segmentThumb: '#DADADA',
+  segmentText: '#E6E1E5',
+  segmentSelectedText: '#121212',
+  bannerBackdrop: '#1E3A20',
+  dialogBackdrop: 'rgba(0,0,0,0.6)',
+  routeIconContrast: 3,
+};
+
+export const darkMoreContrastPalette: Palette = {
+  ...darkPalette,
+  onAccent: '#000000',
+  bar: '#2A1808',
+  pageBackground: '#000000',
+  card: '#141414',
+  text: '#FFFFFF',
+  darkText: '#FFFFFF',
+  subtleText: '#D6D6D6',
+  defaultIcon: '#C2C2C2',
+  divider: '#5A5A5A',
+  switchTrackOff: '#8A8A8A',
+  segmentTrack: '#3A3A3A',
+  segmentThumb: '#FFFFFF',
+  segmentText: '#FFFFFF',
+  segmentSelectedText: '#000000',
+  routeIconContrast: 4.5,
+};
+
+export function paletteFor(isDark: boolean, moreContrast: boolean): Palette {
+  if (isDark) return moreContrast ? darkMoreContrastPalette : darkPalette;
+  return moreContrast ? lightMoreContrastPalette : lightPalette;
+}
+
+export type TextRole =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall';
+
+export type TextRoles = Record<TextRole, TextStyle>;
+
+// Text roles: sizes in logical pixels; bold is weight 700. The headlines are drawn on
+// the bars, the titles on the page.
+export function textRolesOf(palette: Palette): TextRoles {
+  return {
+    headlineLarge: { color: palette.onBar, fontSize: 22, fontWeight: '700' },
+    headlineMedium: { color: palette.onBar, fontSize: 19, fontWeight: '700' },
+    headlineSmall: { color: palette.onBar, fontSize: 16, fontWeight: '700' },
+    titleLarge: { color: palette.text, fontSize: 20, fontWeight: '400' },
+    titleMedium: { color: palette.darkText, fontSize: 18, fontWeight: '400' },
+    titleSmall: { color: palette.darkText, fontSize: 14, fontWeight: '400' },
+  };
+}
+
+// The light theme's text roles.
+export const textRoles = textRolesOf(lightPalette);

@@ -95,3 +95,31 @@ describe('launcher icons', () => {
     ).toBeLessThan(SAME);
   });
 });
+
+describe('light and dark', () => {
+  it('lets iOS follow the system and draws the splash on the dark page when it is dark', () => {
+    expect(read('ios/LagoraBusTracker/Info.plist')).toMatch(
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/,
+    );
+    const colorset = JSON.parse(
+      read('ios/LagoraBusTracker/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as {
+      colors: {
+        appearances?: { value: string }[];
+        color: { components: Record<string, string> };
+      }[];
+    };
+    const dark = colorset.colors.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+    // #121212: 18 / 255 in each channel.
+    const components = dark?.color.components ?? {};
+    for (const channel of ['red', 'green', 'blue']) {
+      expect(Number(components[channel]) * 255).toBeCloseTo(18, 3);
+    }
+  });
+
+  it('gives Android a night splash colour of the dark page', () => {
+    expect(read('android/app/src/main/res/values-night/colors.xml')).toContain(
+      '<color name="splashscreen_background">#121212</color>',
+    );
+  });
+});

@@ -6,6 +6,7 @@ export const PrefKeys = {
   autoRefresh: 'autoRefresh',
   launchCount: 'launchCount',
   haveFiveStar: 'haveFiveStar',
+  homeArrivals: 'homeArrivals',
 } as const;
 
 export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

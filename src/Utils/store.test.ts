@@ -5,6 +5,7 @@ import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
 import { readAutoRefresh } from './auto_refresh';
+import { readHomeArrivals } from './home_arrivals';
 import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
@@ -99,6 +100,7 @@ describe('Preferences', () => {
       'autoRefresh',
       'launchCount',
       'haveFiveStar',
+      'homeArrivals',
     ]);
   });
 });
@@ -224,22 +226,25 @@ describe('FavoriteStorer', () => {
   });
 });
 
-describe('readAutoRefresh', () => {
+describe.each([
+  ['readAutoRefresh', 'autoRefresh', readAutoRefresh],
+  ['readHomeArrivals', 'homeArrivals', readHomeArrivals],
+] as const)('%s', (_, key, read) => {
   test.each([
     [null, false],
     ['true', true],
     ['false', false],
     ['TRUE', false],
     ['maybe', false],
-  ])('"autoRefresh" holding %j reads as %p', async (stored, isOn) => {
-    if (stored !== null) await AsyncStorage.setItem('autoRefresh', stored);
-    expect(await readAutoRefresh()).toBe(isOn);
+  ])(`"${key}" holding %j reads as %p`, async (stored, isOn) => {
+    if (stored !== null) await AsyncStorage.setItem(key, stored);
+    expect(await read()).toBe(isOn);
   });
 
   it('a store that cannot be loaded reads as off, with one line', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await readAutoRefresh()).toBe(false);
+    expect(await read()).toBe(false);
     expect(log.mock.calls).toEqual([['Error loading settings: Error: locked']]);
   });
 });

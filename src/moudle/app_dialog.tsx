@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, textRoles } from '../theme';
+import type { Palette, TextRoles } from '../theme';
+import { useThemedStyles } from './app_theme';
 
 export interface DialogAction {
   label: string;
@@ -19,6 +20,7 @@ interface AppDialogProps {
 
 // A modal dialog drawn by the app itself: the platform alert does not exist on web.
 export function AppDialog({ visible, title, message, actions, onDismiss }: AppDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal
       transparent
@@ -66,32 +68,34 @@ export function AppDialog({ visible, title, message, actions, onDismiss }: AppDi
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 360,
-  },
-  title: { ...textRoles.titleLarge, marginBottom: 12 },
-  message: { ...textRoles.titleSmall, fontSize: 16, marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: {
-    minWidth: 64,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionLabel: { ...textRoles.titleLarge, fontSize: 16 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: palette.dialogBackdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 32,
+    },
+    dialog: {
+      backgroundColor: palette.card,
+      borderRadius: 12,
+      paddingHorizontal: 24,
+      paddingTop: 20,
+      paddingBottom: 8,
+      width: '100%',
+      maxWidth: 360,
+    },
+    title: { ...text.titleLarge, marginBottom: 12 },
+    message: { ...text.titleSmall, fontSize: 16, marginBottom: 12 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+    action: {
+      minWidth: 64,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionLabel: { ...text.titleLarge, fontSize: 16 },
+  });
+}

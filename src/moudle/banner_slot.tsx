@@ -2,7 +2,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdsPlatform } from '../Platform/ads.types';
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useThemedStyles } from './app_theme';
 import type { BannerSlotState } from './banner_slot_state';
 
 interface BannerSlotProps {
@@ -25,6 +26,7 @@ export const BannerSlot = memo(function BannerSlot({
   isShown = true,
   hasBackdrop = false,
 }: BannerSlotProps) {
+  const styles = useThemedStyles(makeStyles);
   const { bannerAd, isAdLoaded } = useSyncExternalStore(
     slot.subscribe,
     slot.getSnapshot,
@@ -50,7 +52,9 @@ export const BannerSlot = memo(function BannerSlot({
   );
 });
 
-const styles = StyleSheet.create({
-  backdrop: { alignSelf: 'center', backgroundColor: colors.bannerBackdrop },
-  hidden: { width: 0, height: 0, overflow: 'hidden' },
-});
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    backdrop: { alignSelf: 'center', backgroundColor: palette.bannerBackdrop },
+    hidden: { width: 0, height: 0, overflow: 'hidden' },
+  });
+}

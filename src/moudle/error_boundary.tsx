@@ -2,7 +2,8 @@ import { Component, useCallback, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../Model/Base/log';
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { AppThemeProvider, useThemedStyles } from './app_theme';
 
 const DRAW_FAILURE = 'Error drawing screen: ';
 
@@ -47,12 +48,28 @@ export function RootErrorBoundary({ children }: { children: ReactNode }) {
     setGeneration((drawn) => drawn + 1);
   }, []);
   return (
-    <ErrorBoundary key={generation} fallback={<View style={styles.page} />} onError={restart}>
+    <ErrorBoundary key={generation} fallback={<EmptyPage />} onError={restart}>
       {children}
     </ErrorBoundary>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-});
+// Drawn outside the app, so with a theme of its own.
+function EmptyPage() {
+  return (
+    <AppThemeProvider>
+      <ThemedEmptyPage />
+    </AppThemeProvider>
+  );
+}
+
+function ThemedEmptyPage() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.page} />;
+}
+
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+  });
+}

@@ -2,7 +2,8 @@ import { MaterialIcons } from './material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useAppTheme, useThemedStyles } from './app_theme';
 
 interface FloatingActionButtonProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -17,6 +18,8 @@ export function FloatingActionButton({
   accessibilityLabel,
   onPress,
 }: FloatingActionButtonProps) {
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +27,7 @@ export function FloatingActionButton({
       accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.onAccent} />
+      <MaterialIcons name={icon} size={24} color={palette.onAccent} />
     </Pressable>
   );
 }
@@ -35,18 +38,20 @@ const MARGIN = 16;
 // How far a list's end must be padded for its last row to scroll clear of the button.
 export const FAB_CLEARANCE = SIZE + 2 * MARGIN;
 
-const styles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: MARGIN,
-    bottom: MARGIN,
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
-  },
-  pressed: { opacity: 0.8 },
-});
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    fab: {
+      position: 'absolute',
+      right: MARGIN,
+      bottom: MARGIN,
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.accent,
+      boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    },
+    pressed: { opacity: 0.8 },
+  });
+}

@@ -7,16 +7,19 @@ import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
 import { engagement } from '../../Platform/engagement';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
 import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
 import { AppDialog } from '../app_dialog';
+import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { favoriteParamsOf } from '../route_stop_params';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
+import { arrivalsKey } from './home_arrival_rounds';
+import { useHomeArrivals } from './home_arrivals';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -33,13 +36,15 @@ function favoriteKey(stop: BusStop, index: number): string {
 // Keeps a row's tap handler stable across rebuilds of the list.
 const FavoriteRow = memo(function FavoriteRow({
   stop,
+  arrivals,
   onOpen,
 }: {
   stop: BusStop;
+  arrivals?: readonly string[];
   onOpen: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  return <FavorCell stop={stop} onPress={open} />;
+  return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
 });
 
 export function FavoritePage({ changePage }: FavoritePageProps) {
@@ -47,6 +52,9 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const favorites = useWatchedFavorites();
   const favoriteActions = useFavoriteProvider();
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  const arrivals = useHomeArrivals(favorites.favoriteStops);
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
   const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
@@ -95,8 +103,10 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   }, [favoriteActions]);
 
   const renderFavorite = useCallback(
-    ({ item }: ListRenderItemInfo<BusStop>) => <FavoriteRow stop={item} onOpen={openStop} />,
-    [openStop],
+    ({ item }: ListRenderItemInfo<BusStop>) => (
+      <FavoriteRow stop={item} arrivals={arrivals.get(arrivalsKey(item))} onOpen={openStop} />
+    ),
+    [openStop, arrivals],
   );
 
   const stops = favorites.favoriteStops;
@@ -127,6 +137,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           data={stops}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
+          extraData={arrivals}
         />
       )}
       {/* The label is also its tooltip. */}
@@ -141,7 +152,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         message="Clear favorites?"
         actions={[
           { label: 'Cancel', onPress: closeDialog },
-          { label: 'Delete', onPress: clearFavorites, color: colors.accent },
+          { label: 'Delete', onPress: clearFavorites, color: palette.accentText },
         ]}
         onDismiss={closeDialog}
       />
@@ -149,22 +160,24 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { flex: 1 },
-  // Room for the floating button under the last card.
-  listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...textRoles.titleMedium, marginBottom: 16 },
-  addButton: {
-    backgroundColor: colors.accent,
-    borderRadius: 20,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
-  },
-  addButtonText: { color: colors.onAccent, fontSize: 15, fontWeight: '500' },
-  pressed: { opacity: 0.8 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    list: { flex: 1 },
+    // Room for the floating button under the last card.
+    listContent: { paddingTop: 4, paddingBottom: FAB_CLEARANCE },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    emptyText: { ...text.titleMedium, marginBottom: 16 },
+    addButton: {
+      backgroundColor: palette.accent,
+      borderRadius: 20,
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 10,
+      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    },
+    addButtonText: { color: palette.onAccent, fontSize: 15, fontWeight: '500' },
+    pressed: { opacity: 0.8 },
+  });
+}

@@ -202,3 +202,37 @@ test.each([
     'mailto:feedback@lagora-bus.example.org?subject=Lagora%20Bus%20Tracker%20Feedback!',
   );
 });
+
+describe('"Arrivals on Home"', () => {
+  const homeArrivalsSwitch = () => screen.getByRole('switch', { name: 'Arrivals on Home' });
+
+  test('is the row under "Auto Refresh", off on a first run', async () => {
+    await renderSettings();
+    expect(homeArrivalsSwitch()).not.toBeChecked();
+    expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual([
+      'Auto Refresh',
+      'Arrivals on Home',
+    ]);
+  });
+
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['yes', false],
+  ])('stored as "%s" shows the switch on: %s', async (stored, on) => {
+    await renderSettings({ homeArrivals: stored });
+    expect(homeArrivalsSwitch().props.value).toBe(on);
+    expect(autoRefreshSwitch().props.value).toBe(false);
+  });
+
+  test.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('flipped to %s stores "%s" and leaves "autoRefresh" alone', async (value, stored) => {
+    await renderSettings({ homeArrivals: value ? 'false' : 'true' });
+    fireEvent(homeArrivalsSwitch(), 'valueChange', value);
+    expect(homeArrivalsSwitch().props.value).toBe(value);
+    await waitFor(async () => expect(await AsyncStorage.getItem('homeArrivals')).toBe(stored));
+    expect(await AsyncStorage.getItem('autoRefresh')).toBeNull();
+  });
+});

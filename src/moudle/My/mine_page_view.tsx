@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -18,9 +17,12 @@ import {
 import { config } from '../../config';
 import { useAppRouteProvider } from '../../Providers/route_provider';
 import { APIService } from '../../Services/api_services';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useAppTheme, useThemedStyles } from '../app_theme';
+import { SettingSwitch } from './setting_switch';
 import { stringifyJson } from '../../Model/Base/json';
 import { autoRefreshDescription, readAutoRefresh } from '../../Utils/auto_refresh';
+import { readHomeArrivals } from '../../Utils/home_arrivals';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
@@ -56,10 +58,13 @@ function formatUpdateTime(stored: string): string {
 
 export function MinePageView() {
   const routeProvider = useAppRouteProvider();
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const [emailLaunchUri] = useState(
     () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
   );
   const [isAutoRefresh, setIsAutoRefresh] = useState(false);
+  const [isHomeArrivals, setIsHomeArrivals] = useState(false);
   const [lastUpdateTime, setLastUpdateTime] = useState<string>();
   const [isUpdating, setIsUpdating] = useState(false);
   // Set before the first wait, so a second tap during a refresh sees it at once.
@@ -77,7 +82,12 @@ export function MinePageView() {
       const stored = prefs.getString(PrefKeys.lastUpdateTime);
       if (stored !== undefined && isMounted.current) setLastUpdateTime(stored);
     };
+    const getHomeArrivalsState = async () => {
+      const isOn = await readHomeArrivals();
+      if (isMounted.current) setIsHomeArrivals(isOn);
+    };
     void getAutoRefreshState();
+    void getHomeArrivalsState();
     loadLastUpdateTime().catch((error: unknown) => logFailure('Error loading settings: ', error));
     return () => {
       isMounted.current = false;
@@ -87,6 +97,14 @@ export function MinePageView() {
   const changeAutoRefresh = useCallback((value: boolean) => {
     setIsAutoRefresh(value);
     StoreManager.save(PrefKeys.autoRefresh, value ? 'true' : 'false').catch((error: unknown) =>
+      logFailure('Error saving settings: ', error),
+    );
+  }, []);
+
+  // Home reads it each time it comes into view.
+  const changeHomeArrivals = useCallback((value: boolean) => {
+    setIsHomeArrivals(value);
+    StoreManager.save(PrefKeys.homeArrivals, value ? 'true' : 'false').catch((error: unknown) =>
       logFailure('Error saving settings: ', error),
     );
   }, []);
@@ -141,24 +159,19 @@ export function MinePageView() {
           <Text style={styles.title}>Auto Refresh</Text>
           <Text style={styles.subtitle}>{autoRefreshDescription()}</Text>
         </View>
-        {/* The drawn switch is smaller than a finger; the area around it flips it too. It
-            is a sibling under the switch, not its parent, so one tap flips it once. */}
-        <View style={styles.switchArea}>
-          <Pressable
-            testID="switch-touch-area"
-            style={styles.switchTouchArea}
-            onPress={() => changeAutoRefresh(!isAutoRefresh)}
-            accessible={false}
-            focusable={false}
-          />
-          <Switch
-            value={isAutoRefresh}
-            onValueChange={changeAutoRefresh}
-            accessibilityLabel="Auto Refresh"
-            trackColor={{ false: colors.switchTrackOff, true: colors.accent }}
-            thumbColor={colors.card}
-          />
-        </View>
+        <SettingSwitch
+          label="Auto Refresh"
+          value={isAutoRefresh}
+          onValueChange={changeAutoRefresh}
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.title, styles.rowText]}>Arrivals on Home</Text>
+        <SettingSwitch
+          label="Arrivals on Home"
+          value={isHomeArrivals}
+          onValueChange={changeHomeArrivals}
+        />
       </View>
       <Pressable
         onPress={updateServiceData}
@@ -173,9 +186,9 @@ export function MinePageView() {
           <Text style={styles.subtitle}>{updateSubtitle}</Text>
         </View>
         {isUpdating ? (
-          <ActivityIndicator size="small" color={colors.accent} style={styles.trailing} />
+          <ActivityIndicator size="small" color={palette.accentText} style={styles.trailing} />
         ) : (
-          <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+          <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
         )}
       </Pressable>
       <Pressable
@@ -186,29 +199,29 @@ export function MinePageView() {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={[styles.title, styles.rowText]}>Report Bug</Text>
-        <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.defaultIcon} />
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
       </Pressable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  row: {
-    minHeight: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.divider },
-  rowText: { flex: 1, marginRight: 12 },
-  title: { ...textRoles.titleMedium, color: colors.text, fontSize: 16 },
-  subtitle: { ...textRoles.titleSmall, color: colors.subtleText, marginTop: 2 },
-  trailing: { width: 24 },
-  switchArea: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  switchTouchArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    row: {
+      minHeight: 64,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      backgroundColor: palette.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.divider,
+    },
+    pressed: { backgroundColor: palette.divider },
+    rowText: { flex: 1, marginRight: 12 },
+    title: { ...text.titleMedium, color: palette.text, fontSize: 16 },
+    subtitle: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
+    trailing: { width: 24 },
+  });
+}

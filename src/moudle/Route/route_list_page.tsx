@@ -15,12 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BusRoute } from '../../Model/bus_route';
 import { useWatchedRoutes } from '../../Providers/route_provider';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useAppTheme, useThemedStyles } from '../app_theme';
 import type { RootStackParamList } from '../navigation_types';
 import { routeStopParamsOf } from '../route_stop_params';
 import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
-
-const PLACEHOLDER_COLOR = 'rgba(255, 255, 255, 0.75)';
 
 // Lower-cased, then trimmed; a route matches on its short name, else its long name.
 // An absent name matches nothing, but an empty query keeps every route.
@@ -79,6 +78,8 @@ export function RouteListPage() {
   const insets = useSafeAreaInsets();
   const routeProvider = useWatchedRoutes();
   const [searchText, setSearchText] = useState('');
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
 
@@ -98,19 +99,19 @@ export function RouteListPage() {
     <View style={styles.page}>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <View style={styles.searchField}>
-          <MaterialIcons name="search" size={24} color={colors.onAccent} />
+          <MaterialIcons name="search" size={24} color={palette.onBar} />
           <TextInput
             style={styles.input}
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Please enter the Enter a bus route"
-            placeholderTextColor={PLACEHOLDER_COLOR}
+            placeholderTextColor={palette.barPlaceholder}
             numberOfLines={1}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
-            cursorColor={colors.onAccent}
-            selectionColor={colors.onAccent}
+            cursorColor={palette.onBar}
+            selectionColor={palette.onBar}
           />
           <Pressable
             onPress={clearSearch}
@@ -118,7 +119,7 @@ export function RouteListPage() {
             accessibilityLabel="Clear search"
             style={styles.clearButton}
           >
-            <MaterialIcons name="clear" size={24} color={colors.onAccent} />
+            <MaterialIcons name="clear" size={24} color={palette.onBar} />
           </Pressable>
         </View>
       </View>
@@ -140,27 +141,29 @@ export function RouteListPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  topBar: { backgroundColor: colors.accent },
-  searchField: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 6,
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    marginHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: colors.onAccent,
-  },
-  // A full target around the 24-point icon; the bar's end padding makes room for it.
-  clearButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: textRoles.titleMedium,
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    topBar: { backgroundColor: palette.bar },
+    searchField: {
+      height: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 6,
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      marginHorizontal: 12,
+      paddingVertical: 8,
+      fontSize: 16,
+      color: palette.onBar,
+    },
+    // A full target around the 24-point icon; the bar's end padding makes room for it.
+    clearButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: text.titleMedium,
+  });
+}

@@ -1,7 +1,8 @@
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
 import type { RefreshCountdown } from './countdown';
 
 // Follows the countdown on its own, so a tick redraws this line and nothing else.
@@ -12,6 +13,7 @@ export const CountdownLine = memo(function CountdownLine({
   countdown: RefreshCountdown;
   isAutoRefresh: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const seconds = useSyncExternalStore(
     countdown.subscribe,
     () => countdown.value,
@@ -26,10 +28,12 @@ export const CountdownLine = memo(function CountdownLine({
   );
 });
 
-const styles = StyleSheet.create({
-  countdown: {
-    ...textRoles.titleSmall,
-    textAlign: 'center',
-    marginVertical: 8,
-  },
-});
+function makeStyles(_palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    countdown: {
+      ...text.titleSmall,
+      textAlign: 'center',
+      marginVertical: 8,
+    },
+  });
+}

@@ -26,7 +26,8 @@ import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useAppRouteProvider } from '../../Providers/route_provider';
 import { useWatchedServiceUpdates } from '../../Providers/service_provider';
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
 import { BannerSlot } from '../banner_slot';
 import { FAB_CLEARANCE } from '../floating_action_button';
 import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
@@ -90,6 +91,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state],
   );
   const { width: windowWidth } = useWindowDimensions();
+  const styles = useThemedStyles(makeStyles);
 
   const { shortName, longName } = view;
 
@@ -115,7 +117,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         </View>
       ),
     });
-  }, [navigation, shortName, longName, windowWidth]);
+  }, [navigation, shortName, longName, windowWidth, styles]);
 
   // The address names the direction and the open stop; a change replaces the history
   // entry rather than adding one.
@@ -219,39 +221,41 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.pageBackground,
-  },
-  title: {
-    alignItems: 'center',
-  },
-  titleLine: {
-    ...textRoles.headlineMedium,
-    color: colors.onAccent,
-  },
-  subtitleLine: {
-    ...textRoles.headlineSmall,
-    color: colors.onAccent,
-  },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  noStopsText: {
-    ...textRoles.titleMedium,
-    textAlign: 'center',
-  },
-  column: {
-    flex: 1,
-  },
-  list: {
-    flex: 1,
-  },
-  listEndClear: {
-    paddingBottom: FAB_CLEARANCE,
-  },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      backgroundColor: palette.pageBackground,
+    },
+    title: {
+      alignItems: 'center',
+    },
+    titleLine: {
+      ...text.headlineMedium,
+      color: palette.onBar,
+    },
+    subtitleLine: {
+      ...text.headlineSmall,
+      color: palette.onBar,
+    },
+    centered: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    noStopsText: {
+      ...text.titleMedium,
+      textAlign: 'center',
+    },
+    column: {
+      flex: 1,
+    },
+    list: {
+      flex: 1,
+    },
+    listEndClear: {
+      paddingBottom: FAB_CLEARANCE,
+    },
+  });
+}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { logFailure } from '../../Model/Base/log';
-import { colors } from '../../theme';
 import { loadOnce } from '../../Utils/load_once';
 import { AppDialog } from '../app_dialog';
+import { useAppTheme } from '../app_theme';
 import { FloatingActionButton } from '../floating_action_button';
 
 // The HTML parser outweighs the rest of the stop screen and only a notice needs it.
@@ -29,6 +29,7 @@ function useNoticeText(description: string): string | undefined {
 // The route's service notice: a floating warning button opening a dialog of its text.
 // The button waits for the text, so it never stands on screen without a notice to open.
 export function ServiceNoticeButton({ description }: { description: string }) {
+  const { palette } = useAppTheme();
   const [isDialogOpen, setDialogOpen] = useState(false);
   const text = useNoticeText(description);
   const openNotice = useCallback(() => setDialogOpen(true), []);
@@ -46,7 +47,7 @@ export function ServiceNoticeButton({ description }: { description: string }) {
         visible={isDialogOpen}
         title="Tip"
         message={text}
-        actions={[{ label: 'OK', onPress: closeNotice, color: colors.accent }]}
+        actions={[{ label: 'OK', onPress: closeNotice, color: palette.accentText }]}
         onDismiss={closeNotice}
       />
     </>

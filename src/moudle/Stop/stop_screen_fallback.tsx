@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textRoles } from '../../theme';
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
 
 // The stop screen's empty state, for when the screen cannot be drawn or its code cannot
 // be loaded. It lives in the main bundle, apart from the screen.
 export function StopScreenFallback({ shortName }: { shortName: string | undefined }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page}>
       <Text style={styles.text}>{'No scheduled service today for the ' + (shortName ?? '')}</Text>
@@ -12,13 +14,15 @@ export function StopScreenFallback({ shortName }: { shortName: string | undefine
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.pageBackground,
-  },
-  text: { ...textRoles.titleMedium, textAlign: 'center' },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: palette.pageBackground,
+    },
+    text: { ...text.titleMedium, textAlign: 'center' },
+  });
+}

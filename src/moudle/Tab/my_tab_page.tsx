@@ -18,7 +18,8 @@ import {
 import { HiddenWhenUnfocused } from '../../Platform/hidden_when_unfocused';
 import { spaceActivates } from '../../Platform/space_activates';
 import { APIService } from '../../Services/api_services';
-import { APP_TITLE, colors, textRoles } from '../../theme';
+import { APP_TITLE, type Palette, type TextRoles } from '../../theme';
+import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FavoritePage } from '../Home/favorite_page';
 import { MinePageView } from '../My/mine_page_view';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
@@ -107,6 +108,8 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
 export function MyTabPage(_props: MyTabPageProps) {
   const serviceUpdates = useServiceUpdateProvider();
   const insets = useSafeAreaInsets();
+  const { text } = useAppTheme();
+  const themedOptions = useThemedStyles(makeScreenOptions);
 
   useEffect(() => {
     void fetchData(serviceUpdates);
@@ -116,9 +119,9 @@ export function MyTabPage(_props: MyTabPageProps) {
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
-        ...screenOptions,
+        ...themedOptions,
         // Room for the icon and a whole 15-point label, above the home indicator.
-        tabBarStyle: { ...screenOptions.tabBarStyle, height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarStyle: { ...themedOptions.tabBarStyle, height: TAB_BAR_HEIGHT + insets.bottom },
       }}
       screenLayout={({ navigation, children }) => (
         <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
@@ -147,7 +150,7 @@ export function MyTabPage(_props: MyTabPageProps) {
         component={MinePageView}
         options={{
           headerTitle: APP_TITLE,
-          headerTitleStyle: textRoles.headlineLarge,
+          headerTitleStyle: text.headlineLarge,
           headerShadowVisible: false,
           tabBarAccessibilityLabel: 'More',
           tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
@@ -165,21 +168,23 @@ function TabButton(props: BottomTabBarButtonProps) {
   return <PlatformPressable {...props} {...spaceActivates(() => onPress?.(undefined as never))} />;
 }
 
-const screenOptions: BottomTabNavigationOptions = {
-  // Home is drawn first; the other two are preloaded right after it and, once built, every
-  // screen keeps its state across switches.
-  lazy: true,
-  freezeOnBlur: false,
-  headerTitleAlign: 'center',
-  headerStyle: { backgroundColor: colors.accent },
-  headerTintColor: colors.onAccent,
-  headerTitleStyle: { ...textRoles.titleLarge, color: colors.onAccent },
-  tabBarStyle: { backgroundColor: colors.card },
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.defaultIcon,
-  tabBarLabel: TabLabel,
-  tabBarButton: TabButton,
-};
+function makeScreenOptions(palette: Palette, text: TextRoles): BottomTabNavigationOptions {
+  return {
+    // Home is drawn first; the other two are preloaded right after it and, once built,
+    // every screen keeps its state across switches.
+    lazy: true,
+    freezeOnBlur: false,
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: palette.bar },
+    headerTintColor: palette.onBar,
+    headerTitleStyle: { ...text.titleLarge, color: palette.onBar },
+    tabBarStyle: { backgroundColor: palette.card },
+    tabBarActiveTintColor: palette.accentText,
+    tabBarInactiveTintColor: palette.defaultIcon,
+    tabBarLabel: TabLabel,
+    tabBarButton: TabButton,
+  };
+}
 
 const styles = StyleSheet.create({
   label: { fontSize: 15, lineHeight: 20, fontWeight: '400' },

@@ -2,15 +2,19 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
-import { colors, textRoles } from '../../../theme';
+import type { Palette, TextRoles } from '../../../theme';
+import { useThemedStyles } from '../../app_theme';
 import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface FavorCellProps {
   stop: BusStop;
+  // The stop's next arrivals, when Home shows them.
+  arrivals?: readonly string[];
   onPress: () => void;
 }
 
-function FavorCellView({ stop, onPress }: FavorCellProps) {
+function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
+  const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
@@ -18,9 +22,10 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={[stopName, (shortName + directionLine).trim()]
-        .filter((text) => text !== '')
-        .join(' ')}
+      accessibilityLabel={
+        [stopName, (shortName + directionLine).trim()].filter((text) => text !== '').join(' ') +
+        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '')
+      }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.stopName}>{stopName}</Text>
@@ -31,26 +36,46 @@ function FavorCellView({ stop, onPress }: FavorCellProps) {
           <Text style={styles.direction}>{directionLine}</Text>
         </Text>
       </View>
+      {arrivals && arrivals.length > 0 && (
+        <View testID="home-arrivals" style={styles.arrivals}>
+          {arrivals.map((time, index) => (
+            <Text key={index} style={styles.arrivalText} numberOfLines={1}>
+              {time}
+            </Text>
+          ))}
+        </View>
+      )}
     </Pressable>
   );
 }
 
 export const FavorCell = memo(FavorCellView);
 
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: colors.card,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
-  },
-  pressed: { backgroundColor: colors.divider },
-  stopName: textRoles.titleMedium,
-  routeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  routeText: { marginLeft: 6, flexShrink: 1 },
-  shortName: { ...textRoles.titleMedium, fontWeight: '700' },
-  direction: { ...textRoles.titleSmall, fontWeight: '700' },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: 8,
+      backgroundColor: palette.card,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    },
+    pressed: { backgroundColor: palette.divider },
+    stopName: text.titleMedium,
+    routeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+    routeText: { marginLeft: 6, flexShrink: 1 },
+    shortName: { ...text.titleMedium, fontWeight: '700' },
+    direction: { ...text.titleSmall, fontWeight: '700' },
+    // One line: three arrival texts fit a phone's width.
+    arrivals: { flexDirection: 'row', marginTop: 6, overflow: 'hidden' },
+    arrivalText: {
+      color: palette.accentText,
+      fontSize: 18,
+      fontWeight: '700',
+      marginRight: 20,
+      flexShrink: 1,
+    },
+  });
+}

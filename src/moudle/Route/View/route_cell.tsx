@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, textRoles } from '../../../theme';
+import type { Palette, TextRoles } from '../../../theme';
+import { useThemedStyles } from '../../app_theme';
 import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface RouteCellProps {
@@ -16,6 +17,7 @@ export interface RouteCellProps {
 export const ROUTE_CELL_HEIGHT = 64;
 
 function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -40,17 +42,19 @@ function RouteCellView({ title, subtitle, colorText, onPress }: RouteCellProps) 
 
 export const RouteCell = memo(RouteCellView);
 
-const styles = StyleSheet.create({
-  row: {
-    height: ROUTE_CELL_HEIGHT,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.divider },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...textRoles.titleMedium, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
-  subtitle: { ...textRoles.titleSmall, marginTop: 2 },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    row: {
+      height: ROUTE_CELL_HEIGHT,
+      paddingHorizontal: 16,
+      justifyContent: 'center',
+      backgroundColor: palette.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.divider,
+    },
+    pressed: { backgroundColor: palette.divider },
+    titleLine: { flexDirection: 'row', alignItems: 'center' },
+    title: { ...text.titleMedium, fontWeight: '700', marginLeft: 6, flexShrink: 1 },
+    subtitle: { ...text.titleSmall, marginTop: 2 },
+  });
+}

@@ -1,7 +1,7 @@
 import SegmentedControl from '@react-native-segmented-control/segmented-control';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../theme';
+import { useAppTheme } from '../../app_theme';
 import type { DirectionSelectorProps } from './direction_selector.types';
 
 // iOS draws the system's own segmented control, which fits long names and reports the
@@ -12,6 +12,7 @@ export function DirectionSelector({
   selectedIndex,
   onChange,
 }: DirectionSelectorProps) {
+  const { palette } = useAppTheme();
   return (
     <SegmentedControl
       testID={testID}
@@ -19,10 +20,10 @@ export function DirectionSelector({
       values={values}
       selectedIndex={selectedIndex}
       onChange={onChange}
-      tintColor={colors.darkText}
-      backgroundColor={colors.divider}
-      fontStyle={{ color: '#000000' }}
-      activeFontStyle={{ color: colors.onAccent }}
+      tintColor={palette.segmentThumb}
+      backgroundColor={palette.segmentTrack}
+      fontStyle={{ color: palette.segmentText }}
+      activeFontStyle={{ color: palette.segmentSelectedText }}
     />
   );
 }

@@ -12,7 +12,8 @@ import {
 import type { NativeSegmentedControlIOSChangeEvent } from '@react-native-segmented-control/segmented-control';
 
 import { spaceActivates } from '../../../Platform/space_activates';
-import { colors } from '../../../theme';
+import type { Palette } from '../../../theme';
+import { useThemedStyles } from '../../app_theme';
 import type { DirectionSelectorProps } from './direction_selector.types';
 
 // The drawn track is as high as the system control's; each segment's target is taller.
@@ -28,6 +29,7 @@ export function DirectionSelector({
   selectedIndex,
   onChange,
 }: DirectionSelectorProps) {
+  const styles = useThemedStyles(makeStyles);
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
   const segmentWidth = values.length > 0 ? width / values.length : 0;
@@ -94,46 +96,48 @@ export function DirectionSelector({
   );
 }
 
-const styles = StyleSheet.create({
-  control: {
-    flexDirection: 'row',
-    height: TARGET_HEIGHT,
-    marginHorizontal: 12,
-    marginTop: 10 - (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
-    marginBottom: -(TARGET_HEIGHT - TRACK_HEIGHT) / 2,
-  },
-  track: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
-    bottom: (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
-    borderRadius: 9,
-    backgroundColor: colors.divider,
-  },
-  thumb: {
-    position: 'absolute',
-    left: THUMB_INSET,
-    top: (TARGET_HEIGHT - TRACK_HEIGHT) / 2 + THUMB_INSET,
-    bottom: (TARGET_HEIGHT - TRACK_HEIGHT) / 2 + THUMB_INSET,
-    borderRadius: 7,
-    backgroundColor: colors.darkText,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.22)',
-  },
-  segment: {
-    flex: 1,
-    minWidth: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
-  label: {
-    maxWidth: '100%',
-    fontSize: 14,
-    color: '#000000',
-  },
-  selectedLabel: {
-    color: colors.onAccent,
-    fontWeight: '700',
-  },
-});
+function makeStyles(palette: Palette) {
+  return StyleSheet.create({
+    control: {
+      flexDirection: 'row',
+      height: TARGET_HEIGHT,
+      marginHorizontal: 12,
+      marginTop: 10 - (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
+      marginBottom: -(TARGET_HEIGHT - TRACK_HEIGHT) / 2,
+    },
+    track: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
+      bottom: (TARGET_HEIGHT - TRACK_HEIGHT) / 2,
+      borderRadius: 9,
+      backgroundColor: palette.segmentTrack,
+    },
+    thumb: {
+      position: 'absolute',
+      left: THUMB_INSET,
+      top: (TARGET_HEIGHT - TRACK_HEIGHT) / 2 + THUMB_INSET,
+      bottom: (TARGET_HEIGHT - TRACK_HEIGHT) / 2 + THUMB_INSET,
+      borderRadius: 7,
+      backgroundColor: palette.segmentThumb,
+      boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.22)',
+    },
+    segment: {
+      flex: 1,
+      minWidth: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+    },
+    label: {
+      maxWidth: '100%',
+      fontSize: 14,
+      color: palette.segmentText,
+    },
+    selectedLabel: {
+      color: palette.segmentSelectedText,
+      fontWeight: '700',
+    },
+  });
+}

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
-import { colors, textRoles } from '../../../theme';
+import type { Palette, TextRoles } from '../../../theme';
+import { useAppTheme, useThemedStyles } from '../../app_theme';
 
 const ARRIVAL_LINE_HEIGHT = 45;
 const MIN_ARRIVALS_HEIGHT = 50;
@@ -48,6 +49,8 @@ export const RouteStopCell = memo(function RouteStopCell({
   onFavoriteTap,
   onPress,
 }: RouteStopCellProps) {
+  const { palette } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const header = stopHeaderText(stop);
   const arrivals = stop.prediction?.busEATs;
   const arrivalsHeight = arrivals === undefined ? 0 : arrivalsHeightOf(arrivals);
@@ -66,12 +69,12 @@ export const RouteStopCell = memo(function RouteStopCell({
           {header}
         </Text>
         {stop.isLoading ? (
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={palette.accentText} />
         ) : (
           <MaterialIcons
             name={stop.prediction ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={24}
-            color={colors.defaultIcon}
+            color={palette.defaultIcon}
           />
         )}
       </Pressable>
@@ -116,7 +119,7 @@ export const RouteStopCell = memo(function RouteStopCell({
             <MaterialIcons
               name={stop.isFavorite ? 'favorite' : 'favorite-border'}
               size={28}
-              color={colors.accent}
+              color={palette.accentText}
             />
           </Pressable>
         </View>
@@ -125,61 +128,63 @@ export const RouteStopCell = memo(function RouteStopCell({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginVertical: CARD_MARGIN,
-    // The header's own height makes up the rest of the padding above its first line.
-    paddingTop: CARD_PADDING - HEADER_SLACK / 2,
-    paddingBottom: CARD_PADDING - HEADER_SLACK / 2,
-    paddingHorizontal: CARD_PADDING,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: HEADER_MIN_HEIGHT,
-    paddingVertical: HEADER_SLACK / 2,
-  },
-  headerText: {
-    ...textRoles.titleMedium,
-    flex: 1,
-    minWidth: 0,
-    marginRight: 8,
-  },
-  selectedHeaderText: {
-    fontWeight: '700',
-  },
-  arrivalsRow: {
-    flexDirection: 'row',
-    marginTop: ARRIVALS_GAP - HEADER_SLACK / 2,
-    marginBottom: HEADER_SLACK / 2,
-  },
-  arrivalsArea: {
-    flex: 1,
-    minWidth: 0,
-  },
-  arrivals: {
-    justifyContent: 'center',
-  },
-  arrivalLine: {
-    height: ARRIVAL_LINE_HEIGHT,
-    justifyContent: 'center',
-  },
-  arrivalText: {
-    ...textRoles.headlineLarge,
-    color: colors.accent,
-  },
-  noServiceLine: {
-    justifyContent: 'center',
-  },
-  noServiceText: {
-    ...textRoles.titleSmall,
-  },
-  heart: {
-    width: HEART_WIDTH,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
-});
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: palette.card,
+      borderRadius: 10,
+      marginHorizontal: 12,
+      marginVertical: CARD_MARGIN,
+      // The header's own height makes up the rest of the padding above its first line.
+      paddingTop: CARD_PADDING - HEADER_SLACK / 2,
+      paddingBottom: CARD_PADDING - HEADER_SLACK / 2,
+      paddingHorizontal: CARD_PADDING,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: HEADER_MIN_HEIGHT,
+      paddingVertical: HEADER_SLACK / 2,
+    },
+    headerText: {
+      ...text.titleMedium,
+      flex: 1,
+      minWidth: 0,
+      marginRight: 8,
+    },
+    selectedHeaderText: {
+      fontWeight: '700',
+    },
+    arrivalsRow: {
+      flexDirection: 'row',
+      marginTop: ARRIVALS_GAP - HEADER_SLACK / 2,
+      marginBottom: HEADER_SLACK / 2,
+    },
+    arrivalsArea: {
+      flex: 1,
+      minWidth: 0,
+    },
+    arrivals: {
+      justifyContent: 'center',
+    },
+    arrivalLine: {
+      height: ARRIVAL_LINE_HEIGHT,
+      justifyContent: 'center',
+    },
+    arrivalText: {
+      ...text.headlineLarge,
+      color: palette.accentText,
+    },
+    noServiceLine: {
+      justifyContent: 'center',
+    },
+    noServiceText: {
+      ...text.titleSmall,
+    },
+    heart: {
+      width: HEART_WIDTH,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+    },
+  });
+}

@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { BusPrediction } from '../../Model/bus_prediction';
+import { APIService } from '../../Services/api_services';
+import { Preferences } from '../../Utils/preferences';
+import { favorite, route } from '../../../test/factories';
+import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
+import { FavoritePage } from './favorite_page';
+
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
+
+const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
+const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound');
+const pier = () => favorite('2', 'Pier', harbor, 'Inbound');
+
+// The agency's answer for each stop; a stop it does not know gets no answer.
+const ANSWERS: Record<string, BusPrediction> = {
+  '1': new BusPrediction({
+    Time1: 'Due',
+    Time1_Bus_ID: '301',
+    Time2: '12 min',
+    Time2_Bus_ID: '302',
+  }),
+};
+
+let predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
+let appStateChange: ((state: AppStateStatus) => void) | undefined;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Preferences.resetForTesting();
+  predictions = jest
+    .spyOn(APIService, 'getpredictions')
+    .mockImplementation(async (_direction, _route, _sequence, stopId) => ANSWERS[stopId]);
+  appStateChange = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, handler) => {
+    appStateChange = handler as (state: AppStateStatus) => void;
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+async function renderHome(homeArrivals?: string) {
+  if (homeArrivals !== undefined) await AsyncStorage.setItem('homeArrivals', homeArrivals);
+  renderScreen(() => <FavoritePage changePage={jest.fn()} />, makeHolders([], [mainSt(), pier()]));
+  // The setting's read and the answers land.
+  await act(async () => {
+    await Preferences.getInstance();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+test.each([
+  ['absent', undefined],
+  ['"false"', 'false'],
+  ['"yes"', 'yes'],
+])('with "homeArrivals" %s, Home is as designed and asks for no arrivals', async (_, stored) => {
+  await renderHome(stored);
+  expect(predictions).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('home-arrivals')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Main St 38 - Outbound' })).toBeOnTheScreen();
+});
+
+test('on: one request per favourite, with its route, direction, stop and sequence', async () => {
+  await renderHome('true');
+  expect(predictions.mock.calls).toEqual([
+    ['Outbound', '38', '', '1'],
+    ['Inbound', '38', '', '2'],
+  ]);
+});
+
+test('on: a row shows its arrivals and says them after its name; a tap still opens the stop', async () => {
+  await renderHome('true');
+  const row = await screen.findByRole('button', { name: 'Main St 38 - Outbound, Due, 12 min' });
+  expect(screen.getByText('Due')).toBeOnTheScreen();
+  expect(screen.getByText('12 min')).toBeOnTheScreen();
+  fireEvent.press(row);
+  expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
+  expect(opened.params).toMatchObject({ route: '38', stop: '1' });
+});
+
+test('on: a favourite without an answer shows no arrivals and no error', async () => {
+  await renderHome('true');
+  await screen.findByText('Due');
+  expect(screen.getByRole('button', { name: 'Pier 38 - Inbound' })).toBeOnTheScreen();
+  expect(screen.getAllByTestId('home-arrivals')).toHaveLength(1);
+});
+
+test('on: none while the app is in the background; a round as it comes back', async () => {
+  await renderHome('true');
+  expect(predictions).toHaveBeenCalledTimes(2);
+  act(() => appStateChange?.('background'));
+  act(() => appStateChange?.('active'));
+  await waitFor(() => expect(predictions).toHaveBeenCalledTimes(4));
+});
