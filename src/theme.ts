@@ -1,12 +1,12 @@
 import type { TextStyle } from 'react-native';
 
-// The name the platform shows for the app, and the title of its top-level screens.
+/** The name the platform shows for the app, and the title of its top-level screens. */
 export const APP_TITLE = 'Lagora Bus Tracker';
 
-// The app's one accent colour and the theme roles the screens draw with.
+/** The app's one accent colour as an ARGB number, the form its colour swatch is made from. */
 export const ACCENT = 0xfff79327;
 
-// The light theme: the app's own colours.
+/** The light theme: the app's own colours. */
 export const colors = {
   accent: '#F79327',
   onAccent: '#FFFFFF',
@@ -21,6 +21,7 @@ export const colors = {
   bannerBackdrop: '#4CAF50',
 } as const;
 
+/** The colours a screen draws with, one set per theme; screens never write a colour out. */
 export interface Palette {
   readonly isDark: boolean;
   // Backgrounds of the accent and the text and icons drawn on it.
@@ -78,8 +79,10 @@ export const lightPalette: Palette = {
   routeIconContrast: 0,
 };
 
-// Asked for by the system: the accent darkened in its own hue, so white on it and it on
-// white both reach 4.5 : 1. Everything else stays light.
+/**
+ * Asked for by the system: the accent darkened in its own hue, so white on it and it on
+ * white both reach 4.5 : 1. Everything else stays light.
+ */
 export const lightMoreContrastPalette: Palette = {
   ...lightPalette,
   accent: '#A65400',
@@ -91,7 +94,7 @@ export const lightMoreContrastPalette: Palette = {
   switchTrackOff: '#8A8A8A',
 };
 
-// Dark backgrounds with the same accent; the bars are the accent's hue, darkened.
+/** Dark backgrounds with the same accent; the bars are the accent's hue, darkened. */
 export const darkPalette: Palette = {
   isDark: true,
   accent: '#F79327',
@@ -118,6 +121,7 @@ export const darkPalette: Palette = {
   routeIconContrast: 3,
 };
 
+/** Dark, asked for more contrast by the system: black pages, white text. */
 export const darkMoreContrastPalette: Palette = {
   ...darkPalette,
   onAccent: '#000000',
@@ -137,6 +141,7 @@ export const darkMoreContrastPalette: Palette = {
   routeIconContrast: 4.5,
 };
 
+/** The palette for the system's colour scheme and its request for more contrast. */
 export function paletteFor(isDark: boolean, moreContrast: boolean): Palette {
   if (isDark) return moreContrast ? darkMoreContrastPalette : darkPalette;
   return moreContrast ? lightMoreContrastPalette : lightPalette;
@@ -152,8 +157,10 @@ export type TextRole =
 
 export type TextRoles = Record<TextRole, TextStyle>;
 
-// Text roles: sizes in logical pixels; bold is weight 700. The headlines are drawn on
-// the bars, the titles on the page.
+/**
+ * Text roles: sizes in logical pixels; bold is weight 700. The headlines are drawn on
+ * the bars, the titles on the page.
+ */
 export function textRolesOf(palette: Palette): TextRoles {
   return {
     headlineLarge: { color: palette.onBar, fontSize: 22, fontWeight: '700' },
@@ -165,5 +172,5 @@ export function textRolesOf(palette: Palette): TextRoles {
   };
 }
 
-// The light theme's text roles.
+/** The light theme's text roles. */
 export const textRoles = textRolesOf(lightPalette);

@@ -158,8 +158,10 @@ let fullScreenAdsOnScreen = 0;
 let showsAwaitingReport = 0;
 let nextAppOpenId = 1;
 
-// A show the SDK never reports on is given up, so it cannot hold back later ads or
-// the app-state reports for the rest of the run.
+/**
+ * A show the SDK never reports on is given up, so it cannot hold back later ads or
+ * the app-state reports for the rest of the run.
+ */
 export const SHOW_REPORT_LIMIT_MS = 10_000;
 
 const coveredByAd = () =>

@@ -4,8 +4,10 @@ import type { MoreContrastSource } from './more_contrast.types';
 
 type ContrastEvent = 'highTextContrastChanged' | 'darkerSystemColorsChanged';
 
-// One of AccessibilityInfo's settings: asked once, then followed by its change event. An
-// answer to the first question that comes after a change is older than it, and dropped.
+/**
+ * One of AccessibilityInfo's settings: asked once, then followed by its change event. An
+ * answer to the first question that comes after a change is older than it, and dropped.
+ */
 export function accessibilitySetting(
   ask: () => Promise<boolean>,
   event: ContrastEvent,
@@ -34,7 +36,7 @@ export function accessibilitySetting(
   };
 }
 
-// Android's "High contrast text".
+/** Android's "High contrast text". */
 export const moreContrast = accessibilitySetting(
   () => AccessibilityInfo.isHighTextContrastEnabled(),
   'highTextContrastChanged',

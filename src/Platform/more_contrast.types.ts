@@ -1,5 +1,7 @@
-// Whether the system asks apps for more contrast: the browser's `prefers-contrast: more`,
-// iOS "Increase Contrast", Android "High contrast text".
+/**
+ * Whether the system asks apps for more contrast: the browser's `prefers-contrast: more`,
+ * iOS "Increase Contrast", Android "High contrast text".
+ */
 export interface MoreContrastSource {
   // The answer known at once, or absent where the platform answers later.
   current(): boolean | undefined;

@@ -5,6 +5,7 @@ function contrastQuery(): MediaQueryList | undefined {
   return window.matchMedia('(prefers-contrast: more)');
 }
 
+/** The browser's `prefers-contrast: more`, known at once and followed as it changes. */
 export const moreContrast: MoreContrastSource = {
   current: () => contrastQuery()?.matches ?? false,
   watch(listener) {

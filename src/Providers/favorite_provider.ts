@@ -25,11 +25,13 @@ function applyChange(stops: readonly BusStop[], change: Change): readonly BusSto
   return [];
 }
 
-// The favourite stops, newest first. The in-memory list is the truth: it changes at
-// once, and the store is handed the whole list, one write at a time, until it keeps
-// it. A failed write is tried again later with a growing delay. While the stored list
-// has not been read (the start could not obtain the store), nothing is written: the
-// rider's changes are kept and replayed over it once it is read.
+/**
+ * The favourite stops, newest first. The in-memory list is the truth: it changes at
+ * once, and the store is handed the whole list, one write at a time, until it keeps
+ * it. A failed write is tried again later with a growing delay. While the stored list
+ * has not been read (the start could not obtain the store), nothing is written: the
+ * rider's changes are kept and replayed over it once it is read.
+ */
 export class FavoriteProvder extends Observable<readonly BusStop[]> {
   private unreadChanges?: Change[];
   private dirty = false;

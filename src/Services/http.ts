@@ -3,7 +3,7 @@ import type { AgencyFetch } from './agency_fetch.types';
 import { HttpError, MAX_BODY_BYTES, readBodyText } from './http_body';
 
 export { MAX_BODY_BYTES };
-// No request may leave a screen waiting for ever, nor fill memory with a runaway body.
+/** No request may leave a screen waiting for ever, nor fill memory with a runaway body. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 export interface HttpLimits {
@@ -22,8 +22,10 @@ export interface HttpAnswer {
   text?: string;
 }
 
-// One GET. The time limit covers the whole exchange, body included. The body is read
-// (and decoded as strict UTF-8) only when `readBody` says so for the status.
+/**
+ * One GET. The time limit covers the whole exchange, body included. The body is read
+ * (and decoded as strict UTF-8) only when `readBody` says so for the status.
+ */
 export async function httpGet(
   url: string,
   headers: Record<string, string>,

@@ -5,12 +5,15 @@ import type { FetchedResponse } from './agency_fetch.types';
 
 export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 
+/** An exchange that ran past its time or size limit, or gave no body to read. */
 export class HttpError extends Error {
   override name = 'HttpError';
 }
 
-// The body as text. Past `maxBytes` it aborts the request and fails; bytes that are not
-// UTF-8 fail too.
+/**
+ * The body as text. Past `maxBytes` it aborts the request and fails; bytes that are not
+ * UTF-8 fail too.
+ */
 export async function readBodyText(
   response: FetchedResponse,
   maxBytes: number,

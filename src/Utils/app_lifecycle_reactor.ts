@@ -3,7 +3,7 @@ import type { AdsPlatform, AppStateReport } from '../Platform/ads.types';
 import type { AppOpenAdManager } from './app_open_ad_manager';
 import { debugPrint } from '../Model/Base/log';
 
-// Shows the app-open ad each time the app comes back to the foreground.
+/** Shows the app-open ad each time the app comes back to the foreground. */
 export class AppLifecycleReactor {
   private reviewInFlight = false;
   private coveredByReview = false;

@@ -15,6 +15,7 @@ export function relativeLuminance(css: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** From 1 (the same luminance) to 21 (black on white), whichever colour is lighter. */
 export function contrastRatio(a: string, b: string): number {
   const la = relativeLuminance(a);
   const lb = relativeLuminance(b);
@@ -25,8 +26,10 @@ function hex2(n: number): string {
   return Math.round(n).toString(16).padStart(2, '0').toUpperCase();
 }
 
-// The colour itself when it already stands out from the background by `ratio`; else the
-// nearest mix of it with white that does (a dark background is assumed).
+/**
+ * The colour itself when it already stands out from the background by `ratio`; else the
+ * nearest mix of it with white that does (a dark background is assumed).
+ */
 export function liftedToContrast(css: string, background: string, ratio: number): string {
   if (contrastRatio(css, background) >= ratio) return css;
   const [r, g, b] = channels(css);

@@ -9,10 +9,10 @@ const TRACKING_RECHECK_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Told of a review request as it is made, with the request's own promise.
+/** Told of a review request as it is made, with the request's own promise. */
 export type ReviewRequestWatcher = (request: Promise<void>) => void;
 
-// Counts this start; the start that writes 3 asks for a review, and no other.
+/** Counts this start; the start that writes 3 asks for a review, and no other. */
 export async function checkAppLaunchCountAndReview(
   platform: EngagementPlatform = engagement,
   onReviewRequested?: ReviewRequestWatcher,
@@ -30,6 +30,7 @@ export async function checkAppLaunchCountAndReview(
   if (count === REVIEW_ON_START) void requestAppReview(platform, onReviewRequested);
 }
 
+/** Asks for a review where the platform offers one; nothing it answers is used. */
 export async function requestAppReview(
   platform: EngagementPlatform = engagement,
   onReviewRequested?: ReviewRequestWatcher,
@@ -42,7 +43,7 @@ export async function requestAppReview(
   onReviewRequested?.(request);
 }
 
-// Reads the tracking status and the advertising identifier; neither is kept.
+/** Reads the tracking status and the advertising identifier; neither is kept. */
 export async function initPlugin(platform: EngagementPlatform = engagement): Promise<void> {
   try {
     const status = await platform.trackingStatus();

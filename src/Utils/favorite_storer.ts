@@ -4,7 +4,7 @@ import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
 import { StoreManager } from './store_manager';
 
-// The store could not be obtained: nothing was read, so nothing may be written.
+/** The store could not be obtained: nothing was read, so nothing may be written. */
 export class FavoritesUnavailable extends Error {
   constructor(cause: unknown) {
     super('the favourites store is unavailable', { cause });
@@ -12,7 +12,7 @@ export class FavoritesUnavailable extends Error {
   }
 }
 
-// The change is in the store's copy, but the platform refused to keep it.
+/** The change is in the store's copy, but the platform refused to keep it. */
 export class FavoritesNotSaved extends Error {
   constructor() {
     super('the platform refused to keep the favourites');
@@ -20,17 +20,17 @@ export class FavoritesNotSaved extends Error {
   }
 }
 
-// The list without any entry of the stop's identifier.
+/** The list without any entry of the stop's identifier. */
 export function withoutStop(stops: readonly BusStop[], stop: BusStop): BusStop[] {
   return stops.filter((listed) => listed.stop_id !== stop.stop_id);
 }
 
-// The list with the stop once, at the front: adding a stop that is already there moves it.
+/** The list with the stop once, at the front: adding a stop that is already there moves it. */
 export function withStopFirst(stops: readonly BusStop[], stop: BusStop): BusStop[] {
   return [stop, ...withoutStop(stops, stop)];
 }
 
-// The stored favourites, newest first, each stop identifier once.
+/** The stored favourites, newest first, each stop identifier once. */
 export class FavoriteStorer {
   // Fails with FavoritesUnavailable when the store cannot be obtained, and with the
   // reader's error when the stored text is not a list. An unreadable entry costs only

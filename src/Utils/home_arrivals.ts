@@ -2,8 +2,10 @@ import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
 import { StoreManager } from './store_manager';
 
-// The "homeArrivals" setting: on exactly when the stored text is "true". Absent, any
-// other text, or a store that cannot be read, is off.
+/**
+ * The "homeArrivals" setting: on exactly when the stored text is "true". Absent, any
+ * other text, or a store that cannot be read, is off.
+ */
 export async function readHomeArrivals(): Promise<boolean> {
   try {
     return (await StoreManager.get(PrefKeys.homeArrivals)) === 'true';

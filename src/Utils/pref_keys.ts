@@ -1,4 +1,4 @@
-// Every key the app keeps in the preference store, spelt as stored.
+/** Every key the app keeps in the preference store, spelt as stored. */
 export const PrefKeys = {
   allRoutes: 'kAllRouteskey',
   lastUpdateTime: 'last_update_time',
@@ -9,4 +9,5 @@ export const PrefKeys = {
   homeArrivals: 'homeArrivals',
 } as const;
 
+/** What the preference store loads at start: a key missing here is not read back after a restart. */
 export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

@@ -14,6 +14,7 @@ import {
   type TextRoles,
 } from '../theme';
 
+/** The palette in force and the text roles drawn in it. */
 export interface AppTheme {
   palette: Palette;
   text: TextRoles;
@@ -34,7 +35,7 @@ function themeOf(palette: Palette): AppTheme {
 // Outside a provider (a part drawn alone in a test) the light theme applies.
 const ThemeContext = createContext<AppTheme>(themeOf(lightPalette));
 
-// Follows the system: its colour scheme, and whether it asks for more contrast.
+/** Follows the system: its colour scheme, and whether it asks for more contrast. */
 export function AppThemeProvider({
   children,
   moreContrast = platformMoreContrast,
@@ -49,6 +50,7 @@ export function AppThemeProvider({
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
+/** The theme in force; outside `AppThemeProvider`, the light one (it never throws). */
 export function useAppTheme(): AppTheme {
   return useContext(ThemeContext);
 }
@@ -57,7 +59,7 @@ type StyleMaker<T> = (palette: Palette, text: TextRoles) => T;
 
 const madeStyles = new WeakMap<StyleMaker<unknown>, Map<AppTheme, unknown>>();
 
-// A screen's styles for the current theme, made once per theme and kept.
+/** A screen's styles for the current theme, made once per theme and kept. */
 export function useThemedStyles<T>(make: StyleMaker<T>): T {
   const theme = useAppTheme();
   let byTheme = madeStyles.get(make);

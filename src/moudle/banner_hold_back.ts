@@ -3,8 +3,10 @@ import { parseISO } from 'date-fns/parseISO';
 
 const DAY_MS = 86_400_000;
 
-// Whether the stored rating date holds a banner back: absent or "0" never does; a date
-// within `holdBackDays` whole days, one in the future, or a text that is no date does.
+/**
+ * Whether the stored rating date holds a banner back: absent or "0" never does; a date
+ * within `holdBackDays` whole days, one in the future, or a text that is no date does.
+ */
 export function isBannerHeldBack(
   stored: string | undefined,
   holdBackDays: number,

@@ -16,10 +16,12 @@ interface BannerSlotProps {
   hasBackdrop?: boolean;
 }
 
-// A screen's banner slot. The banner's view is mounted from the banner's creation and
-// stays mounted while the slot holds it, drawn in no space until it has loaded and the
-// screen shows it: the native SDK loads a banner only inside a mounted view, and asks
-// for an ad each time that view is put on screen.
+/**
+ * A screen's banner slot. The banner's view is mounted from the banner's creation and
+ * stays mounted while the slot holds it, drawn in no space until it has loaded and the
+ * screen shows it: the native SDK loads a banner only inside a mounted view, and asks
+ * for an ad each time that view is put on screen.
+ */
 export const BannerSlot = memo(function BannerSlot({
   slot,
   adsPlatform,

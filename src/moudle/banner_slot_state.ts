@@ -7,7 +7,7 @@ import { isBannerHeldBack } from './banner_hold_back';
 
 export type Orientation = 'portrait' | 'landscape';
 
-// An unbounded height (Infinity) counts as portrait.
+/** An unbounded height (Infinity) counts as portrait. */
 export function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
 }
@@ -29,10 +29,12 @@ function release(banner: BannerAd): void {
   banner.dispose().catch(() => undefined);
 }
 
-// One screen's banner, and its owner: it creates the banner, disposes it once the slot
-// lets go of it (a newer one takes its place, or the screen leaves), and knows whether
-// the screen is still there. Each screen gives its own hold-back window; when to load
-// is the screen's own rule.
+/**
+ * One screen's banner, and its owner: it creates the banner, disposes it once the slot
+ * lets go of it (a newer one takes its place, or the screen leaves), and knows whether
+ * the screen is still there. Each screen gives its own hold-back window; when to load
+ * is the screen's own rule.
+ */
 export class BannerSlotState extends Observable<BannerSlotSnapshot> {
   private readonly now: () => Date;
   // The ads service holds a banner until it is disposed, so a listener must know whether

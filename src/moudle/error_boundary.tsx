@@ -13,9 +13,11 @@ interface ErrorBoundaryProps {
   children: ReactNode;
 }
 
-// A part that throws while drawing, or whose code cannot be loaded, is replaced by its
-// fallback with one line in the log; the rest of the app stays drawn. No error text
-// reaches the rider.
+/**
+ * A part that throws while drawing, or whose code cannot be loaded, is replaced by its
+ * fallback with one line in the log; the rest of the app stays drawn. No error text
+ * reaches the rider.
+ */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
@@ -36,8 +38,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 // A fault that comes back at once on every draw must not redraw the app in a loop.
 const RESTART_SPACING_MS = 10_000;
 
-// At the root: the app is drawn anew, which opens on the tabs. Failing again soon after,
-// it leaves the page's background rather than a white page.
+/**
+ * At the root: the app is drawn anew, which opens on the tabs. Failing again soon after,
+ * it leaves the page's background rather than a white page.
+ */
 export function RootErrorBoundary({ children }: { children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
   const lastRestart = useRef(Number.NEGATIVE_INFINITY);

@@ -1,4 +1,4 @@
 import type { CreateLinking } from './linking.types';
 
-// Phones have no addresses: no deep links, and the system back closes the stop screen.
+/** Phones have no addresses: no deep links, and the system back closes the stop screen. */
 export const createLinking: CreateLinking = () => undefined;

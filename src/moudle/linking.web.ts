@@ -70,6 +70,10 @@ function parse(path: string, options: Parameters<typeof getStateFromPath>[1]) {
   }
 }
 
+/**
+ * The browser's addresses. One opens a stop screen only when `reader` can open it; any
+ * other shows the tabs.
+ */
 export function createLinking(reader: AddressReader): LinkingOptions<RootStackParamList> {
   // The first address read is the page's own, at start; later ones come from the browser's
   // Back and Forward.

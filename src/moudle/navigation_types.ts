@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-// The stop screen is opened by what names it, so that an address can carry it: the route's
-// short name and, for a stop to open at once, its direction id, its stop id and its
-// sequence. The screen finds the records in the holders.
+/**
+ * The stop screen is opened by what names it, so that an address can carry it: the route's
+ * short name and, for a stop to open at once, its direction id, its stop id and its
+ * sequence. The screen finds the records in the holders.
+ */
 export interface RouteStopParams {
   route: string;
   dir?: string;
@@ -10,7 +12,7 @@ export interface RouteStopParams {
   seq?: string;
 }
 
-// The app's one navigation stack: the tab shell, and the stop screen pushed over it.
+/** The app's one navigation stack: the tab shell, and the stop screen pushed over it. */
 export type RootStackParamList = {
   Tabs: undefined;
   RouteStop: RouteStopParams;
@@ -18,5 +20,5 @@ export type RootStackParamList = {
 
 export type RouteStopPageProps = NativeStackScreenProps<RootStackParamList, 'RouteStop'>;
 
-// The tab shell's switch, handed to the favourites screen.
+/** The tab shell's switch, handed to the favourites screen. */
 export type ChangePage = (index: number) => void;

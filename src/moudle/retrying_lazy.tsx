@@ -1,10 +1,12 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
-// A component whose code is loaded on first draw, as React.lazy does, but whose failed
-// load is tried again by the next draw that asks for it: React.lazy keeps a rejection for
-// good, so a new one is made. Only once the failure has been caught (`retryIfFailed`),
-// not at the failure itself: the draw that failed goes to its fallback, and loading again
-// there would loop for as long as the network is down.
+/**
+ * A component whose code is loaded on first draw, as React.lazy does, but whose failed
+ * load is tried again by the next draw that asks for it: React.lazy keeps a rejection for
+ * good, so a new one is made. Only once the failure has been caught (`retryIfFailed`),
+ * not at the failure itself: the draw that failed goes to its fallback, and loading again
+ * there would loop for as long as the network is down.
+ */
 export function retryingLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   let failed = false;
   const make = () =>

@@ -3,16 +3,20 @@ import type { BusRouteDirection } from '../Model/bus_route_direction';
 import type { BusStop } from '../Model/bus_stop';
 import type { RouteStopParams } from './navigation_types';
 
-// A stop named by identifiers alone (an address opened in a fresh browser): the direction
-// to select and, when named, the stop of that direction to open.
+/**
+ * A stop named by identifiers alone (an address opened in a fresh browser): the direction
+ * to select and, when named, the stop of that direction to open.
+ */
 export interface StopAddress {
   directionId: string;
   stopId: string | undefined;
   sequence: number | undefined;
 }
 
-// What the stop screen opens with: a favourite opens as it always has, from its own
-// stored route and direction; any other address from the catalogue's route.
+/**
+ * What the stop screen opens with: a favourite opens as it always has, from its own
+ * stored route and direction; any other address from the catalogue's route.
+ */
 export interface RouteStopOpening {
   route: BusRoute;
   stop?: BusStop;
@@ -29,7 +33,7 @@ function sequenceText(sequence: number | undefined): string | undefined {
   return sequence === undefined ? undefined : String(sequence);
 }
 
-// The params that name a route, and, once one is selected, a direction and a stop of it.
+/** The params that name a route, and, once one is selected, a direction and a stop of it. */
 export function routeStopParamsOf(
   route: BusRoute,
   direction?: BusRouteDirection,
@@ -44,8 +48,10 @@ export function routeStopParamsOf(
   return params;
 }
 
-// A favourite's params: its stored route, direction, stop and sequence. One without its
-// route cannot be opened.
+/**
+ * A favourite's params: its stored route, direction, stop and sequence. One without its
+ * route cannot be opened.
+ */
 export function favoriteParamsOf(favorite: BusStop): RouteStopParams | undefined {
   return favorite.belongTo && routeStopParamsOf(favorite.belongTo, favorite.direction, favorite);
 }
@@ -54,8 +60,10 @@ function isParamText(value: unknown, maxLength: number): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= maxLength;
 }
 
-// Params as an address gave them: only single texts of a sane length are kept, so a
-// repeated, empty or oversized one reads as absent.
+/**
+ * Params as an address gave them: only single texts of a sane length are kept, so a
+ * repeated, empty or oversized one reads as absent.
+ */
 export function cleanRouteStopParams(raw: unknown): RouteStopParams | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const { route, dir, stop, seq } = raw as Record<string, unknown>;
@@ -69,9 +77,11 @@ export function cleanRouteStopParams(raw: unknown): RouteStopParams | undefined 
   return params;
 }
 
-// The records the params name. A favourite that matches them whole opens as the favourite;
-// otherwise the catalogue's route with the direction and stop to look for once fetched.
-// A route known to neither gives nothing.
+/**
+ * The records the params name. A favourite that matches them whole opens as the favourite;
+ * otherwise the catalogue's route with the direction and stop to look for once fetched.
+ * A route known to neither gives nothing.
+ */
 export function resolveRouteStopParams(
   params: RouteStopParams,
   busRoutes: readonly BusRoute[] | undefined,

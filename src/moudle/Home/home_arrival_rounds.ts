@@ -2,10 +2,13 @@ import { Observable } from '../../Model/Base/observable';
 import type { BusPrediction } from '../../Model/bus_prediction';
 import type { BusStop } from '../../Model/bus_stop';
 
-// Each favourite's next arrivals, by the request they come from; a favourite without an
-// entry shows none.
+/**
+ * Each favourite's next arrivals, by the request they come from; a favourite without an
+ * entry shows none.
+ */
 export type ArrivalsByFavorite = ReadonlyMap<string, readonly string[]>;
 
+/** Where the rounds get arrivals and the setting from: the agency and the store in the app. */
 export interface ArrivalSource {
   getpredictions(
     direction: string,
@@ -21,7 +24,7 @@ export const ROUND_INTERVAL_MS = 60_000;
 export const MAX_IN_FLIGHT = 4;
 const MAX_ARRIVALS = 3;
 
-// The request a favourite's arrivals come from; favourites that would ask the same share it.
+/** The request a favourite's arrivals come from; favourites that would ask the same share it. */
 export function arrivalsKey(stop: BusStop): string {
   return JSON.stringify([
     stop.belongTo?.shortName ?? '',
@@ -31,11 +34,13 @@ export function arrivalsKey(stop: BusStop): string {
   ]);
 }
 
-// Rounds of prediction requests for Home's favourites. A round starts whenever Home comes
-// into view with the app in the foreground, and again a minute after the last one started
-// while both stay so. At most four requests are out at once, never two for one favourite,
-// and none is sent while Home is out of view or the app in the background: what was still
-// waiting then is dropped, and the next round asks again.
+/**
+ * Rounds of prediction requests for Home's favourites. A round starts whenever Home comes
+ * into view with the app in the foreground, and again a minute after the last one started
+ * while both stay so. At most four requests are out at once, never two for one favourite,
+ * and none is sent while Home is out of view or the app in the background: what was still
+ * waiting then is dropped, and the next round asks again.
+ */
 export class HomeArrivalRounds extends Observable<ArrivalsByFavorite> {
   private favorites: readonly BusStop[] = [];
   private isInView = false;

@@ -13,8 +13,10 @@ function isForeground(state: AppStateStatus): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
-// Home's favourites' next arrivals, while the rider has them switched on: rounds follow
-// whether Home is in view and the app in the foreground.
+/**
+ * Home's favourites' next arrivals, while the rider has them switched on: rounds follow
+ * whether Home is in view and the app in the foreground.
+ */
 export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavorite {
   const [rounds] = useState(
     () =>

@@ -10,8 +10,10 @@ interface SettingSwitchProps {
   onValueChange: (value: boolean) => void;
 }
 
-// The drawn switch is smaller than a finger; the area around it flips it too. It is a
-// sibling under the switch, not its parent, so one tap flips it once.
+/**
+ * The drawn switch is smaller than a finger; the area around it flips it too. It is a
+ * sibling under the switch, not its parent, so one tap flips it once.
+ */
 export function SettingSwitch({ label, value, onValueChange }: SettingSwitchProps) {
   const { palette } = useAppTheme();
   return (

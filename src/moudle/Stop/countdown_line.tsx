@@ -5,7 +5,7 @@ import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 import type { RefreshCountdown } from './countdown';
 
-// Follows the countdown on its own, so a tick redraws this line and nothing else.
+/** Follows the countdown on its own, so a tick redraws this line and nothing else. */
 export const CountdownLine = memo(function CountdownLine({
   countdown,
   isAutoRefresh,

@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 
-// The stop screen's empty state, for when the screen cannot be drawn or its code cannot
-// be loaded. It lives in the main bundle, apart from the screen.
+/**
+ * The stop screen's empty state, for when the screen cannot be drawn or its code cannot
+ * be loaded. It lives in the main bundle, apart from the screen.
+ */
 export function StopScreenFallback({ shortName }: { shortName: string | undefined }) {
   const styles = useThemedStyles(makeStyles);
   return (
