@@ -44,44 +44,45 @@ if (jest('unit', [], { LAGORA_BUILD_TESTS: 'apart' }) !== 0) fail('Jest');
 const buildSuites = createRequire(import.meta.url)('../test/build_suites.js');
 if (jest('build', buildSuites, { LAGORA_BUILD_TESTS: 'alone' }) !== 0) fail('Jest (app builds)');
 
-const hermes = findHermes();
-if (hermes) {
-  const hermesReport = path.join(reports, 'hermes.json');
-  const status = run('node', ['scripts/test_hermes.mjs'], {
-    HERMES_PATH: hermes,
-    HERMES_REPORT: hermesReport,
-  });
-  if (fs.existsSync(hermesReport)) {
-    const summary = JSON.parse(fs.readFileSync(hermesReport, 'utf8'));
-    passed += summary.passed;
-    failed += summary.failed;
+// A suite that needs a tool the machine may lack: run when the tool is found, required
+// when its variable says so, and skipped out loud otherwise. Its script writes its counts
+// to the report file it is given.
+const optionalSuite = ({ name, tool, what, where, script, toolVar, reportVar, requireVar }) => {
+  if (tool) {
+    const report = path.join(reports, `${name}.json`);
+    const status = run('node', [script], { [toolVar]: tool, [reportVar]: report });
+    if (fs.existsSync(report)) {
+      const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
+      passed += summary.passed;
+      failed += summary.failed;
+    }
+    if (status !== 0) fail(`${name} tests`);
+  } else if (process.env[requireVar] === '1') {
+    fail(`${name} tests need a ${what} (${where}); they`);
+  } else {
+    console.log(`\n${name.toUpperCase()} TESTS SKIPPED: no ${what} ${where}.`);
   }
-  if (status !== 0) fail('Hermes tests');
-} else if (process.env.LAGORA_REQUIRE_HERMES === '1') {
-  fail('Hermes tests need a Hermes VM (at HERMES_PATH or ../shared/tools/hermes/hermes); they');
-} else {
-  console.log(
-    '\nHERMES TESTS SKIPPED: no Hermes VM at HERMES_PATH or ../shared/tools/hermes/hermes.',
-  );
-}
+};
 
-const chromium = findChromium();
-if (chromium) {
-  const e2eReport = path.join(reports, 'e2e.json');
-  const status = run('node', ['scripts/e2e.mjs'], {
-    CHROMIUM_PATH: chromium,
-    E2E_REPORT: e2eReport,
-  });
-  if (fs.existsSync(e2eReport)) {
-    const summary = JSON.parse(fs.readFileSync(e2eReport, 'utf8'));
-    passed += summary.passed;
-    failed += summary.failed;
-  }
-  if (status !== 0) fail('Browser tests');
-} else if (process.env.LAGORA_REQUIRE_E2E === '1') {
-  fail('Browser tests need Chromium (on PATH or at CHROMIUM_PATH); they');
-} else {
-  console.log('\nBROWSER TESTS SKIPPED: no Chromium on PATH or at CHROMIUM_PATH.');
-}
+optionalSuite({
+  name: 'Hermes',
+  tool: findHermes(),
+  script: 'scripts/test_hermes.mjs',
+  toolVar: 'HERMES_PATH',
+  reportVar: 'HERMES_REPORT',
+  requireVar: 'LAGORA_REQUIRE_HERMES',
+  what: 'Hermes VM',
+  where: 'at HERMES_PATH or ../shared/tools/hermes/hermes',
+});
+optionalSuite({
+  name: 'Browser',
+  tool: findChromium(),
+  script: 'scripts/e2e.mjs',
+  toolVar: 'CHROMIUM_PATH',
+  reportVar: 'E2E_REPORT',
+  requireVar: 'LAGORA_REQUIRE_E2E',
+  what: 'Chromium',
+  where: 'on PATH or at CHROMIUM_PATH',
+});
 
 console.log(`\n${passed} passed, ${failed} failed`);
