@@ -1,6 +1,5 @@
-import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
-import { StoreManager } from './store_manager';
+import { readSwitch } from './switch_setting';
 
 /** Seconds between two automatic refreshes of a stop's arrivals: the stop screen's timer and More's text both follow it. */
 export const REFRESH_SECONDS = 60;
@@ -13,15 +12,5 @@ export function autoRefreshDescription(seconds: number = REFRESH_SECONDS): strin
   return `Estimated arrival time refreshed ${every}`;
 }
 
-/**
- * The "autoRefresh" setting: on exactly when the stored text is "true". Absent, any
- * other text, or a store that cannot be read, is off.
- */
-export async function readAutoRefresh(): Promise<boolean> {
-  try {
-    return (await StoreManager.get(PrefKeys.autoRefresh)) === 'true';
-  } catch (error) {
-    logFailure('Error loading settings: ', error);
-    return false;
-  }
-}
+/** The "autoRefresh" setting (off unless stored as "true"). */
+export const readAutoRefresh = (): Promise<boolean> => readSwitch(PrefKeys.autoRefresh);

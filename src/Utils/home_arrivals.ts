@@ -1,16 +1,5 @@
-import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
-import { StoreManager } from './store_manager';
+import { readSwitch } from './switch_setting';
 
-/**
- * The "homeArrivals" setting: on exactly when the stored text is "true". Absent, any
- * other text, or a store that cannot be read, is off.
- */
-export async function readHomeArrivals(): Promise<boolean> {
-  try {
-    return (await StoreManager.get(PrefKeys.homeArrivals)) === 'true';
-  } catch (error) {
-    logFailure('Error loading settings: ', error);
-    return false;
-  }
-}
+/** The "homeArrivals" setting (off unless stored as "true"). */
+export const readHomeArrivals = (): Promise<boolean> => readSwitch(PrefKeys.homeArrivals);

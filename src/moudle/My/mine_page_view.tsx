@@ -21,12 +21,11 @@ import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { SettingSwitch } from './setting_switch';
 import { stringifyJson } from '../../Model/Base/json';
-import { autoRefreshDescription, readAutoRefresh } from '../../Utils/auto_refresh';
-import { readHomeArrivals } from '../../Utils/home_arrivals';
+import { autoRefreshDescription } from '../../Utils/auto_refresh';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
-import { StoreManager } from '../../Utils/store_manager';
+import { readSwitch, saveSwitch, type SwitchKey } from '../../Utils/switch_setting';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 
@@ -56,6 +55,28 @@ function formatUpdateTime(stored: string): string {
   return isValid(time) ? lightFormat(time, 'yyyy-MM-dd HH:mm:ss') : stored;
 }
 
+/** A switch row's value: read from the store once, written back on every change. */
+function useStoredSwitch(key: SwitchKey): [boolean, (isOn: boolean) => void] {
+  const [isOn, setIsOn] = useState(false);
+  useEffect(() => {
+    let isMounted = true;
+    void readSwitch(key).then((stored) => {
+      if (isMounted) setIsOn(stored);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [key]);
+  const change = useCallback(
+    (value: boolean) => {
+      setIsOn(value);
+      void saveSwitch(key, value);
+    },
+    [key],
+  );
+  return [isOn, change];
+}
+
 export function MinePageView() {
   const routeProvider = useAppRouteProvider();
   const { palette } = useAppTheme();
@@ -63,8 +84,9 @@ export function MinePageView() {
   const [emailLaunchUri] = useState(
     () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
   );
-  const [isAutoRefresh, setIsAutoRefresh] = useState(false);
-  const [isHomeArrivals, setIsHomeArrivals] = useState(false);
+  const [isAutoRefresh, changeAutoRefresh] = useStoredSwitch(PrefKeys.autoRefresh);
+  // Home reads it each time it comes into view.
+  const [isHomeArrivals, changeHomeArrivals] = useStoredSwitch(PrefKeys.homeArrivals);
   const [lastUpdateTime, setLastUpdateTime] = useState<string>();
   const [isUpdating, setIsUpdating] = useState(false);
   // Set before the first wait, so a second tap during a refresh sees it at once.
@@ -73,40 +95,15 @@ export function MinePageView() {
 
   useEffect(() => {
     isMounted.current = true;
-    const getAutoRefreshState = async () => {
-      const isOn = await readAutoRefresh();
-      if (isMounted.current) setIsAutoRefresh(isOn);
-    };
     const loadLastUpdateTime = async () => {
       const prefs = await Preferences.getInstance();
       const stored = prefs.getString(PrefKeys.lastUpdateTime);
       if (stored !== undefined && isMounted.current) setLastUpdateTime(stored);
     };
-    const getHomeArrivalsState = async () => {
-      const isOn = await readHomeArrivals();
-      if (isMounted.current) setIsHomeArrivals(isOn);
-    };
-    void getAutoRefreshState();
-    void getHomeArrivalsState();
     loadLastUpdateTime().catch((error: unknown) => logFailure('Error loading settings: ', error));
     return () => {
       isMounted.current = false;
     };
-  }, []);
-
-  const changeAutoRefresh = useCallback((value: boolean) => {
-    setIsAutoRefresh(value);
-    StoreManager.save(PrefKeys.autoRefresh, value ? 'true' : 'false').catch((error: unknown) =>
-      logFailure('Error saving settings: ', error),
-    );
-  }, []);
-
-  // Home reads it each time it comes into view.
-  const changeHomeArrivals = useCallback((value: boolean) => {
-    setIsHomeArrivals(value);
-    StoreManager.save(PrefKeys.homeArrivals, value ? 'true' : 'false').catch((error: unknown) =>
-      logFailure('Error saving settings: ', error),
-    );
   }, []);
 
   const fetchRemoteDatas = useCallback(async () => {
