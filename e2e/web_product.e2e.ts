@@ -171,7 +171,29 @@ describe('the web app as a product', () => {
       fs.rmSync(second, { recursive: true, force: true });
     });
 
+    it('keeps the build it has when an update fails', async () => {
+      serve(EXPORT);
+      const { context, page } = await newPhone();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.goto(origin);
+      await tab(page, 'Home').waitFor();
+      await controlled(page);
+      // A worker that cannot run: its install fails, and the one in place stays.
+      fs.writeFileSync(path.join(site, 'sw.js'), 'self.addEventListener(;');
+      await page.reload();
+      await tab(page, 'Home').waitFor();
+      await page.reload();
+      await tab(page, 'Home').waitFor();
+      await openRoute(page, '38');
+      await stopRow(page, '2. Harbor Blvd & Reef Rd').waitFor();
+      assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
     it('takes over within two reloads, and no page runs chunks of both', async () => {
+      serve(EXPORT);
       const first = chunksOf(EXPORT);
       const next = chunksOf(second);
       assert.equal([...next].filter((name) => first.has(name)).length < next.size, true);
