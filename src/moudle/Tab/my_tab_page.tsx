@@ -24,6 +24,7 @@ import { FavoritePage } from '../Home/favorite_page';
 import { MinePageView } from '../My/mine_page_view';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { RouteListPage } from '../Route/route_list_page';
+import { BuiltInBackground } from './built_in_background';
 
 type MyTabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
 
@@ -70,9 +71,9 @@ async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
   holder.setServiceUpdates(await APIService.getServiceUpdates());
 }
 
-// Search and More are built in the task after Home's first frame is drawn, so that frame
-// does not wait for them; from then on all three stay mounted. A tap that comes earlier
-// builds its tab at once, as any focused tab is.
+// Search and More are built starting in the task after Home's first frame is drawn, so that
+// frame does not wait for them, and in slices (see BuiltInBackground); from then on all three
+// stay mounted. A tap that comes earlier builds its tab at once, as any focused tab is.
 function useBuildHiddenTabsAfterFirstFrame(
   navigation: BottomTabScreenProps<TabParamList, 'Home'>['navigation'],
 ) {
@@ -89,6 +90,22 @@ function useBuildHiddenTabsAfterFirstFrame(
       clearTimeout(task);
     };
   }, [navigation]);
+}
+
+function SearchTab() {
+  return (
+    <BuiltInBackground>
+      <RouteListPage />
+    </BuiltInBackground>
+  );
+}
+
+function MoreTab() {
+  return (
+    <BuiltInBackground>
+      <MinePageView />
+    </BuiltInBackground>
+  );
 }
 
 // The favourites screen with the shell's tab switch, bound to the tab navigator.
@@ -138,7 +155,7 @@ export function MyTabPage(_props: MyTabPageProps) {
       />
       <Tab.Screen
         name="Search"
-        component={RouteListPage}
+        component={SearchTab}
         options={{
           headerShown: false,
           tabBarAccessibilityLabel: 'Search',
@@ -147,7 +164,7 @@ export function MyTabPage(_props: MyTabPageProps) {
       />
       <Tab.Screen
         name="More"
-        component={MinePageView}
+        component={MoreTab}
         options={{
           headerTitle: APP_TITLE,
           headerTitleStyle: text.headlineLarge,
