@@ -57,8 +57,9 @@ function measure(name) {
   );
   const start = new Map();
   const later = new Map();
-  for (const file of filesUnder(dir).filter((f) => f.endsWith('.js')))
-    attribute(file, atStart.has(file) ? start : later);
+  // The bundler's chunks; the service worker files written after the export have no maps.
+  const chunks = filesUnder(path.join(dir, '_expo')).filter((f) => f.endsWith('.js'));
+  for (const file of chunks) attribute(file, atStart.has(file) ? start : later);
   return { start, later };
 }
 
