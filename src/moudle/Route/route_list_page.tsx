@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../material_icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import {
@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -75,6 +76,8 @@ const RouteRow = memo(function RouteRow({
 
 export function RouteListPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const focused = useIsFocused();
+  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const routeProvider = useWatchedRoutes();
   const [searchText, setSearchText] = useState('');
@@ -82,6 +85,11 @@ export function RouteListPage() {
   const styles = useThemedStyles(makeStyles);
 
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
+  // Built behind another tab, the list holds the rows one screen shows, all in its first
+  // render; the list's own batches for the rest would be long tasks at start, for rows no
+  // one sees before Search is open. Opened, it holds them all.
+  const rowsOnScreen = Math.ceil(height / ROUTE_CELL_HEIGHT);
+  const listedRoutes = focused ? filteredRoutes : filteredRoutes.slice(0, rowsOnScreen);
 
   const openRoute = useCallback(
     (route: BusRoute) => navigation.push('RouteStop', routeStopParamsOf(route)),
@@ -125,7 +133,9 @@ export function RouteListPage() {
       </View>
       {filteredRoutes.length > 0 ? (
         <FlatList
-          data={filteredRoutes}
+          testID="route-list"
+          data={listedRoutes}
+          initialNumToRender={rowsOnScreen}
           renderItem={renderRoute}
           keyExtractor={routeKey}
           getItemLayout={getRouteLayout}
