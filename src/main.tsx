@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { logFailure } from './Model/Base/log';
 import { RootErrorBoundary } from './moudle/error_boundary';
@@ -10,19 +10,21 @@ import { registerOfflineShell } from './Platform/offline_shell';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
-import { createHolders, loadStartData, type Holders } from './startup';
+import { createHolders, loadStartData, type Holders, type StartData } from './startup';
 
-function Root() {
+function Root({ startData }: { startData: Promise<StartData> }) {
   const [holders, setHolders] = useState<Holders>();
   useEffect(() => {
     let open = true;
-    void loadStartData().then((data) => {
-      if (open) setHolders(createHolders(data));
+    void startData.then((data) => {
+      // A transition: React builds the first screen in slices, so the start is no one long
+      // task and the page answers in between.
+      if (open) startTransition(() => setHolders(createHolders(data)));
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [startData]);
   useEffect(() => {
     if (holders) void SplashScreen.hideAsync();
   }, [holders]);
@@ -53,5 +55,9 @@ export function main(): void {
     logFailure(ADS_INIT_FAILURE, error);
   }
   registerOfflineShell();
-  registerRootComponent(Root);
+  // Read while the first render is being set up rather than after it.
+  const startData = loadStartData();
+  registerRootComponent(function App() {
+    return <Root startData={startData} />;
+  });
 }
