@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ServiceUpdate } from '../../Model/bus_service_update';
 import { APIService } from '../../Services/api_services';
@@ -7,6 +8,7 @@ import { Preferences } from '../../Utils/preferences';
 import { route } from '../../../test/factories';
 import { makeHolders, renderScreen } from '../../../test/screen_harness';
 import type { ChangePage } from '../navigation_types';
+import { ROUTE_CELL_HEIGHT } from '../Route/View/route_cell';
 import { MyTabPage } from './my_tab_page';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
@@ -46,9 +48,12 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 // The shell once its service-update request has been answered and, on the real clock, once
 // Home's first frame has passed and Search and More are built.
-async function renderShell(fetched: ServiceUpdate[] | undefined, { clockHeld = false } = {}) {
+async function renderShell(
+  fetched: ServiceUpdate[] | undefined,
+  { clockHeld = false, routes = [route({ shortName: '38', longName: 'Harbor Loop' })] } = {},
+) {
   const fetch = jest.spyOn(APIService, 'getServiceUpdates').mockResolvedValue(fetched);
-  const holders = makeHolders([route({ shortName: '38', longName: 'Harbor Loop' })]);
+  const holders = makeHolders(routes);
   const notified = jest.fn();
   holders.serviceUpdates.subscribe(notified);
   renderScreen(MyTabPage, holders);
@@ -76,17 +81,22 @@ const builtHidden = () => [
 describe('start', () => {
   test('opens on Home, with the three tabs in order; Search and More are built right after its first frame', async () => {
     jest.useFakeTimers();
-    await renderShell(updates, { clockHeld: true });
+    const { fetch } = await renderShell(updates, { clockHeld: true });
     expect(shown()).toEqual([true, false, false]);
     expect(screen.getByText('Lagora Bus Tracker')).toBeOnTheScreen();
     expect(
       screen.getAllByText(/^(Home|Search|More)$/).map((label) => label.props.children),
     ).toEqual(['Home', 'Search', 'More']);
-    // Home's first frame does not wait for the other two.
+    // Home's first frame waits neither for the other two nor for the service updates.
     expect(builtHidden()).toEqual([false, false]);
+    expect(fetch).not.toHaveBeenCalled();
+    const homeRenders = favoritesScreen.renders;
     drawFirstFrame();
     expect(builtHidden()).toEqual([true, true]);
     expect(shown()).toEqual([true, false, false]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // Building them draws Home no second time.
+    expect(favoritesScreen.renders).toBe(homeRenders);
     // The list draws its rows in a later task of its own.
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('Harbor Loop', { includeHiddenElements: true })).toBeTruthy();
@@ -105,6 +115,39 @@ describe('start', () => {
     expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
     expect(builtHidden()).toEqual([true, true]);
   });
+});
+
+test('Search built behind Home holds the rows of one screen; opened, it reaches every route', async () => {
+  jest.useFakeTimers();
+  const routes = Array.from({ length: 60 }, (_, i) =>
+    route({ id: `r${i + 1}`, shortName: `${i + 1}`, longName: `Line ${i + 1}` }),
+  );
+  const { height } = Dimensions.get('window');
+  const list = () => screen.getByTestId('route-list', { includeHiddenElements: true });
+  const rows = () =>
+    within(list()).queryAllByRole('button', { includeHiddenElements: true }).length;
+  // The list laid out at the window's size and left to add the rows it wants.
+  const layOutAndSettle = () => {
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    fireEvent(list(), 'contentSizeChange', 400, rows() * ROUTE_CELL_HEIGHT);
+    for (let i = 0; i < 5; i++) act(() => jest.runOnlyPendingTimers());
+  };
+  await renderShell(updates, { clockHeld: true, routes });
+  drawFirstFrame();
+  layOutAndSettle();
+  expect(rows()).toBe(Math.ceil(height / ROUTE_CELL_HEIGHT));
+
+  fireEvent.press(screen.getByText('Search'));
+  layOutAndSettle();
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { y: 60 * ROUTE_CELL_HEIGHT - height },
+      contentSize: { height: 60 * ROUTE_CELL_HEIGHT, width: 400 },
+      layoutMeasurement: { height, width: 400 },
+    },
+  });
+  for (let i = 0; i < 5; i++) act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByRole('button', { name: '60 Line 60' })).toBeOnTheScreen();
 });
 
 test.each([

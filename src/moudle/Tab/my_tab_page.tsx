@@ -18,12 +18,13 @@ import {
 import { HiddenWhenUnfocused } from '../../Platform/hidden_when_unfocused';
 import { spaceActivates } from '../../Platform/space_activates';
 import { APIService } from '../../Services/api_services';
+import { afterNextFrame } from '../../Utils/after_next_frame';
 import { APP_TITLE, type Palette, type TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FavoritePage } from '../Home/favorite_page';
-import { MinePageView } from '../My/mine_page_view';
+import type * as MinePage from '../My/mine_page_view';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
-import { RouteListPage } from '../Route/route_list_page';
+import type * as RouteList from '../Route/route_list_page';
 import { BuiltInBackground } from './built_in_background';
 
 type MyTabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
@@ -77,25 +78,35 @@ async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
 function useBuildHiddenTabsAfterFirstFrame(
   navigation: BottomTabScreenProps<TabParamList, 'Home'>['navigation'],
 ) {
-  useEffect(() => {
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
         navigation.preload('Search');
         navigation.preload('More');
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, [navigation]);
+      }),
+    [navigation],
+  );
+}
+
+// Search's and More's modules are set up when the tab is first built rather than with the
+// shell, so their set-up (their styles among it) comes after Home's first frame. They stay
+// in the bundle: a required module is there at once, with nothing to wait for.
+function SearchContent() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RouteListPage } = require('../Route/route_list_page') as typeof RouteList;
+  return <RouteListPage />;
+}
+
+function MoreContent() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MinePageView } = require('../My/mine_page_view') as typeof MinePage;
+  return <MinePageView />;
 }
 
 function SearchTab() {
   return (
     <BuiltInBackground>
-      <RouteListPage />
+      <SearchContent />
     </BuiltInBackground>
   );
 }
@@ -103,7 +114,7 @@ function SearchTab() {
 function MoreTab() {
   return (
     <BuiltInBackground>
-      <MinePageView />
+      <MoreContent />
     </BuiltInBackground>
   );
 }
@@ -128,9 +139,8 @@ export function MyTabPage(_props: MyTabPageProps) {
   const { text } = useAppTheme();
   const themedOptions = useThemedStyles(makeScreenOptions);
 
-  useEffect(() => {
-    void fetchData(serviceUpdates);
-  }, [serviceUpdates]);
+  // Asked for once Home's first frame is drawn, which it does not need.
+  useEffect(() => afterNextFrame(() => void fetchData(serviceUpdates)), [serviceUpdates]);
 
   return (
     <Tab.Navigator
