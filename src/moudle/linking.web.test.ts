@@ -1,11 +1,18 @@
 import {
   getPathFromState,
+  getStateFromPath,
   type PartialState,
   type NavigationState,
 } from '@react-navigation/native';
 
 import { createLinking } from './linking.web';
 import type { RouteStopParams } from './navigation_types';
+
+// The library's reader, watched: Home's address is read without it.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  return { ...actual, getStateFromPath: jest.fn(actual.getStateFromPath) };
+});
 
 // Known to the app: route 38 only.
 const canOpen = (params: RouteStopParams) => params.route === '38';
@@ -64,6 +71,18 @@ describe('addresses read at start', () => {
     const { read } = reader();
     expect(shown(read(path))).toEqual(expected);
   });
+
+  test.each(['/', ''])(
+    'Home\'s address "%s" is read without building the library\'s address table',
+    (path) => {
+      jest.mocked(getStateFromPath).mockClear();
+      const { read } = reader();
+      expect(shown(read(path))).toEqual(HOME);
+      expect(getStateFromPath).not.toHaveBeenCalled();
+      read('/search');
+      expect(getStateFromPath).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     ['a 10,000-letter route', `/route/${'38'.repeat(5000)}`],

@@ -61,8 +61,14 @@ function shownTabOf(state: PartialState<NavigationState> | undefined): TabName |
   return isTabName(tab) ? tab : undefined;
 }
 
+// The address of Home, which most starts read.
+const HOME_PATHS = new Set(['', '/']);
+
 function parse(path: string, options: Parameters<typeof getStateFromPath>[1]) {
   if (path.length > MAX_PATH_LENGTH) return undefined;
+  // Read without the library: its first reading builds its table of addresses, a few
+  // milliseconds that a start on Home need not wait for.
+  if (HOME_PATHS.has(path)) return { routes: [shellRoute('Home', false)] };
   try {
     return getStateFromPath(path, options);
   } catch {
