@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { routeStops } from '../demo-agency/county';
 import { goBack, openApp, recordRequests, tab } from './app';
@@ -109,9 +109,14 @@ describe('arrivals on Home', () => {
 
   it('switched on in More: each row shows its answer, one request per favourite each round', async () => {
     const { context, page } = await phoneWith(3);
-    const answers: Response[] = [];
-    page.on('response', (response) => {
-      if (response.url().includes(PREDICTIONS)) answers.push(response);
+    // Each answer's body is taken on its way to the page: the browser's inspector does not
+    // always keep the body of an answer that the page read as a stream.
+    const answers: { url: string; text: string }[] = [];
+    await page.route(`**${PREDICTIONS}**`, async (route) => {
+      const answer = await route.fetch();
+      const text = await answer.text();
+      answers.push({ url: route.request().url(), text });
+      await route.fulfill({ response: answer, body: text });
     });
     await openApp(page);
     await tab(page, 'More').click();
@@ -121,9 +126,9 @@ describe('arrivals on Home', () => {
     await waitForCount(answers, 3);
 
     for (const answer of answers) {
-      const stopId = new URL(answer.url()).searchParams.get('StopID');
+      const stopId = new URL(answer.url).searchParams.get('StopID');
       const stop = routeStops('38', 'Northbound').find((s) => s.StopID === stopId)!;
-      const expected = arrivalsIn(await answer.text());
+      const expected = arrivalsIn(answer.text);
       const row = favouriteRow(page, stop.StopName);
       const label = [`${stop.StopName} 38 - Northbound`, ...expected].join(', ');
       await page.waitForFunction(
