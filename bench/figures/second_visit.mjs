@@ -2,13 +2,7 @@
 // worker) and then a new page on the same address, whose first drawn Home comes from the
 // worker's caches. The floor app, which has no worker, comes again from the HTTP cache.
 import { median, ms } from '../lib/stats.mjs';
-import { drawnProbe, FLOOR_TEXT, HOME_TEXT } from './startup.mjs';
-
-async function drawnAt(page, address) {
-  await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__drawnAt !== undefined);
-  return page.evaluate(() => window.__drawnAt);
-}
+import { alternating, drawnAt, drawnProbe } from './startup.mjs';
 
 async function twoVisits({ phone, url }, name, text) {
   const { context, page } = await phone({ script: drawnProbe, arg: text });
@@ -31,14 +25,7 @@ async function twoVisits({ phone, url }, name, text) {
 
 export async function secondVisit(bench, { loads }) {
   console.log('Second visit ...');
-  await twoVisits(bench, 'app', HOME_TEXT);
-  await twoVisits(bench, 'floor', FLOOR_TEXT);
-  const app = [];
-  const floor = [];
-  for (let i = 0; i < loads; i++) {
-    app.push(await twoVisits(bench, 'app', HOME_TEXT));
-    floor.push(await twoVisits(bench, 'floor', FLOOR_TEXT));
-  }
+  const { app, floor } = await alternating(bench, loads, twoVisits);
   const appFirst = median(app.map((visit) => visit.first));
   const appSecond = median(app.map((visit) => visit.second));
   const floorSecond = median(floor.map((visit) => visit.second));

@@ -21,26 +21,37 @@ export function drawnProbe(text) {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+// The moment of the first frame drawn with the probe's text, for a page loading `address`.
+export async function drawnAt(page, address) {
+  await page.goto(address, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__drawnAt !== undefined);
+  return page.evaluate(() => window.__drawnAt);
+}
+
 async function coldLoad({ phone, url }, name, text) {
   const { context, page } = await phone({ script: drawnProbe, arg: text });
-  await page.goto(url(name), { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__drawnAt !== undefined);
-  const at = await page.evaluate(() => window.__drawnAt);
+  const at = await drawnAt(page, url(name));
   await context.close();
   return at;
 }
 
-export async function startUp(bench, { loads }) {
-  console.log('Start-up ...');
-  // One warm-up each (disk cache of the OS, lazy browser set-up); then alternating loads.
-  await coldLoad(bench, 'app', HOME_TEXT);
-  await coldLoad(bench, 'floor', FLOOR_TEXT);
+// `measure` for the app and the floor: one warm-up each (disk cache of the OS, lazy browser
+// set-up), then `loads` of each, alternating.
+export async function alternating(bench, loads, measure) {
+  await measure(bench, 'app', HOME_TEXT);
+  await measure(bench, 'floor', FLOOR_TEXT);
   const app = [];
   const floor = [];
   for (let i = 0; i < loads; i++) {
-    app.push(await coldLoad(bench, 'app', HOME_TEXT));
-    floor.push(await coldLoad(bench, 'floor', FLOOR_TEXT));
+    app.push(await measure(bench, 'app', HOME_TEXT));
+    floor.push(await measure(bench, 'floor', FLOOR_TEXT));
   }
+  return { app, floor };
+}
+
+export async function startUp(bench, { loads }) {
+  console.log('Start-up ...');
+  const { app, floor } = await alternating(bench, loads, coldLoad);
   const ratio = median(app) / median(floor);
   bench.report(
     'start-up to first drawn Home (web)',
