@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
@@ -11,7 +11,7 @@ import type { Palette, TextRoles } from '../../theme';
 import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
 import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
 import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
-import { AppDialog } from '../app_dialog';
+import type * as Dialog from '../app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
@@ -47,11 +47,21 @@ const FavoriteRow = memo(function FavoriteRow({
   return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
 });
 
+// The dialog's module, the Modal's among it, is set up when the dialog is first asked for
+// rather than with Home's first frame.
+function ClearDialog(props: ComponentProps<typeof Dialog.AppDialog>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppDialog } = require('../app_dialog') as typeof Dialog;
+  return <AppDialog {...props} />;
+}
+
 export function FavoritePage({ changePage }: FavoritePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const favorites = useWatchedFavorites();
   const favoriteActions = useFavoriteProvider();
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
+  // Once drawn, the dialog stays, so that it fades out as it faded in.
+  const [hasAskedToClear, setHasAskedToClear] = useState(false);
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
@@ -95,7 +105,10 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   );
 
   const showSearchTab = useCallback(() => changePage(SEARCH_TAB), [changePage]);
-  const askToClear = useCallback(() => setIsConfirmingClear(true), []);
+  const askToClear = useCallback(() => {
+    setHasAskedToClear(true);
+    setIsConfirmingClear(true);
+  }, []);
   const closeDialog = useCallback(() => setIsConfirmingClear(false), []);
   const clearFavorites = useCallback(() => {
     setIsConfirmingClear(false);
@@ -146,16 +159,18 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         accessibilityLabel="清除數據"
         onPress={askToClear}
       />
-      <AppDialog
-        visible={isConfirmingClear}
-        title="Tip"
-        message="Clear favorites?"
-        actions={[
-          { label: 'Cancel', onPress: closeDialog },
-          { label: 'Delete', onPress: clearFavorites, color: palette.accentText },
-        ]}
-        onDismiss={closeDialog}
-      />
+      {hasAskedToClear && (
+        <ClearDialog
+          visible={isConfirmingClear}
+          title="Tip"
+          message="Clear favorites?"
+          actions={[
+            { label: 'Cancel', onPress: closeDialog },
+            { label: 'Delete', onPress: clearFavorites, color: palette.accentText },
+          ]}
+          onDismiss={closeDialog}
+        />
+      )}
     </View>
   );
 }
