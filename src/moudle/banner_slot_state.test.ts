@@ -48,12 +48,16 @@ it('asks for a banner as wide as the window cut towards zero', async () => {
   expect(state.bannerAd).toBe(ads.banners[0]);
 });
 
-it('creates no banner when the service has no size for the width', async () => {
+it('creates no banner when the service has no size for the width, and tells no one', async () => {
   ads.sizeFor = () => undefined;
   const state = slot();
+  // Nothing to clear in an empty slot, so nothing to redraw.
+  const listener = jest.fn();
+  state.subscribe(listener);
   await state.loadAd(400);
   expect(ads.banners).toHaveLength(0);
   expect(state.bannerAd).toBeUndefined();
+  expect(listener).not.toHaveBeenCalled();
 });
 
 it('a loaded report shows the banner and tells the subscribers', async () => {

@@ -72,9 +72,11 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
   async loadAd(windowWidth: number): Promise<void> {
     const { ads, holdBackDays } = this.options;
     const previous = this.get().bannerAd;
-    if (previous) await previous.dispose();
-    // Disposed above already.
-    this.set({ bannerAd: undefined, isAdLoaded: false });
+    if (previous) {
+      await previous.dispose();
+      // Disposed above already. An empty slot is left as it is, which redraws nothing.
+      this.set({ bannerAd: undefined, isAdLoaded: false });
+    }
 
     if (await this.heldBack(holdBackDays)) return;
 

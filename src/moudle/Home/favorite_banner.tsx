@@ -3,6 +3,7 @@ import { Dimensions, useWindowDimensions, type LayoutChangeEvent } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '../../Platform/ads';
+import { afterNextFrame } from '../../Utils/after_next_frame';
 import { BannerSlotState, orientationOf, type Orientation } from '../banner_slot_state';
 
 // A rating given within the last week holds this screen's banner back.
@@ -15,8 +16,8 @@ export interface FavoriteBanner {
 }
 
 /**
- * The favourites screen's banner: loaded at set-up and again whenever the window changes,
- * also while another tab is shown, since this screen stays alive behind them.
+ * The favourites screen's banner: loaded once the first frame is drawn and again whenever the
+ * window changes, also while another tab is shown, since this screen stays alive behind them.
  */
 export function useFavoriteBanner(): FavoriteBanner {
   const [slot] = useState(() => new BannerSlotState({ ads, holdBackDays: HOLD_BACK_DAYS }));
@@ -34,8 +35,17 @@ export function useFavoriteBanner(): FavoriteBanner {
   // scale, fontScale and the insets change no banner input, but a change of any is a new
   // display environment, and every one of those reloads the banner.
   const { top, right, bottom, left } = insets;
+  // The set-up load waits for Home's first frame, which its steps would otherwise hold up:
+  // the banner comes in a later frame either way. Later loads start at once.
+  const hasDrawnFirstFrame = useRef(false);
   useEffect(() => {
     currentOrientation.current = orientationOf(width, height);
+    if (!hasDrawnFirstFrame.current) {
+      return afterNextFrame(() => {
+        hasDrawnFirstFrame.current = true;
+        void slot.loadAd(width);
+      });
+    }
     void slot.loadAd(width);
   }, [slot, width, height, scale, fontScale, top, right, bottom, left]);
 

@@ -199,8 +199,14 @@ describe('banner', () => {
     mockAds.sizeFor = (width) => ({ width, height: 50 });
   });
 
-  // Every banner load started so far has finished its steps.
+  // Home's first frame has passed, and every banner load started so far has finished its
+  // steps. A frame callback and the task after it: the set-up load starts in that task.
   async function waitForBannerLoads() {
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await waitForStartedLoads();
+  }
+
+  async function waitForStartedLoads() {
     await act(async () => {
       await Promise.all(bannerLoads.mock.results.map((result) => result.value));
     });
@@ -220,6 +226,32 @@ describe('banner', () => {
       nativeEvent: { layout: { x: 0, y: 0, width, height } },
     });
   }
+
+  // The frame callback, then the task after it; the loads started in them finish their steps.
+  async function drawFirstFrame() {
+    act(() => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    await waitForStartedLoads();
+  }
+
+  test("the set-up load starts once Home's first frame is drawn; a new window's load at once", async () => {
+    jest.useFakeTimers();
+    renderFavorites(makeHolders());
+    expect(bannerLoads).not.toHaveBeenCalled();
+    await drawFirstFrame();
+    expect(bannerLoads.mock.calls).toEqual([[411]]);
+    act(() => setWindow(800, 411));
+    expect(bannerLoads.mock.calls).toEqual([[411], [800]]);
+    await waitForStartedLoads();
+  });
+
+  test('a window change before the first frame: one set-up load, for the new window', async () => {
+    jest.useFakeTimers();
+    renderFavorites(makeHolders());
+    act(() => setWindow(800, 411));
+    await drawFirstFrame();
+    expect(bannerLoads.mock.calls).toEqual([[800]]);
+  });
 
   // The hold-back table itself is the banner slot's; this proves Home's window is 7 days.
   test('"haveFiveStar" 5 days back holds the banner back', async () => {
