@@ -35,8 +35,9 @@ export function useFavoriteBanner(): FavoriteBanner {
   // scale, fontScale and the insets change no banner input, but a change of any is a new
   // display environment, and every one of those reloads the banner.
   const { top, right, bottom, left } = insets;
-  // The set-up load waits for Home's first frame, which its steps would otherwise hold up:
-  // the banner comes in a later frame either way. Later loads start at once.
+  // The set-up load waits for Home's first frame, which its steps would otherwise hold up.
+  // The phones' SDK fetches a banner over the network, so it is never in that frame anyway;
+  // the web's stand-in now comes one frame later. Later loads start at once.
   const hasDrawnFirstFrame = useRef(false);
   useEffect(() => {
     currentOrientation.current = orientationOf(width, height);
