@@ -29,10 +29,13 @@ const OUT = path.resolve('bench/out');
 const AGENCY_PORT = BENCH_PORTS.agency;
 const PORTS = { app: BENCH_PORTS.app, floor: BENCH_PORTS.floor, probe: BENCH_PORTS.probe };
 const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
-const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 15);
+// The machine's speed drifts within a run, and one Lighthouse run's blocking time can be
+// three times the next one's: fewer samples than these gave verdicts that flipped between
+// runs of the same code.
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 25);
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
 const WARM_UP_CYCLES = Number(process.env.BENCH_WARM_UP_CYCLES ?? 20);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 7);
 
 // An export into bench/out/<dir>; throws when it fails.
 function build(name, dir, options) {

@@ -43,10 +43,14 @@ export async function lighthouse({ report, url, outDir, chromiumPath }, { runs }
   const tbt = { app: median(app.map((r) => r.tbt)), floor: median(floor.map((r) => r.tbt)) };
   const score = { app: median(app.map((r) => r.score)), floor: median(floor.map((r) => r.score)) };
   const ratio = tbt.app / tbt.floor;
+  const range = (results) => {
+    const tbts = results.map((r) => r.tbt);
+    return `${Math.min(...tbts).toFixed(0)}–${Math.max(...tbts).toFixed(0)}`;
+  };
   report(
     'Lighthouse 12.2.3 mobile: total blocking time (Home)',
     '≤ 1.3 × floor',
-    `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}) = ${ratio.toFixed(2)} ×; performance score app ${score.app}, floor ${score.floor}`,
+    `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}; runs ${range(app)} and ${range(floor)} ms) = ${ratio.toFixed(2)} ×; performance score app ${score.app}, floor ${score.floor}`,
     ratio <= 1.3,
   );
 }
