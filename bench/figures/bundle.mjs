@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { kib } from '../lib/stats.mjs';
+import { kib, times } from '../lib/stats.mjs';
 
 function filesUnder(dir) {
   return fs
@@ -32,14 +32,14 @@ export function bundle({ report, dirOf }) {
   report(
     'web bundle: JavaScript gzipped, all chunks',
     '≤ 1.3 × floor',
-    `app ${kib(app.js)}, floor ${kib(floor.js)} = ${ratio.toFixed(2)} ×`,
+    `app ${kib(app.js)}, floor ${kib(floor.js)} = ${times(ratio)}`,
     ratio <= 1.3,
   );
   const atStart = app.atStart / floor.atStart;
   report(
     'web bundle: JavaScript gzipped, loaded at start',
     '≤ 1.2 × floor',
-    `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${atStart.toFixed(2)} ×`,
+    `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${times(atStart)}`,
     atStart <= 1.2,
   );
   report(

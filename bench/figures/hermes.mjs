@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 
 import { filesUnder } from '../lib/builds.mjs';
-import { kib } from '../lib/stats.mjs';
+import { kib, times } from '../lib/stats.mjs';
 
 const bytecodeBytes = (dir) =>
   filesUnder(dir)
@@ -20,7 +20,7 @@ export function hermes({ report, dirOf }) {
   report(
     'Android Hermes bundle bytes',
     '≤ 1.3 × floor',
-    `app ${kib(app)}, floor ${kib(floor)} = ${ratio.toFixed(2)} ×`,
+    `app ${kib(app)}, floor ${kib(floor)} = ${times(ratio)}`,
     ratio <= 1.3,
   );
 }

@@ -10,7 +10,7 @@ import {
   hermesStartProblem,
   runInHermes,
 } from '../../scripts/hermes.mjs';
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, times } from '../lib/stats.mjs';
 
 const MARK = '@@bench ';
 
@@ -47,7 +47,7 @@ export function hermesReading({ report, outDir }) {
     report(
       figure,
       'report',
-      `${what}: Hermes ${ms(h)}, Node ${ms(n)} (median of ${hermes[key].length}) = ${(h / n).toFixed(2)} ×`,
+      `${what}: Hermes ${ms(h)}, Node ${ms(n)} (median of ${hermes[key].length}) = ${times(h / n)}`,
     );
   };
   row(figures[0], 'reading', 'stream, strict UTF-8, XML, 500 BusStop');

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { mb, median, ms } from '../lib/stats.mjs';
+import { mb, median, ms, times } from '../lib/stats.mjs';
 
 export function jestFigures({ report, outDir }) {
   console.log('Jest benches ...');
@@ -33,14 +33,14 @@ export function jestFigures({ report, outDir }) {
   report(
     'agency response reading (500 stops)',
     '≤ 1.3 × DOMParser alone',
-    `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${(reading.app / reading.floor).toFixed(2)} ×`,
+    `getRouteStops ${ms(reading.app)}, fetch + DOMParser ${ms(reading.floor)} (median of ${reading.runs}) = ${times(reading.app / reading.floor)}`,
     reading.app / reading.floor <= 1.3,
   );
   const data = medians(read('startup_data'));
   report(
     'start-up data (2,000 routes)',
     'report; ≤ 4 × JSON.parse',
-    `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${(data.app / data.floor).toFixed(2)} ×`,
+    `loadRouteData ${ms(data.app)}, JSON.parse ${ms(data.floor)} (median of ${data.runs}) = ${times(data.app / data.floor)}`,
     data.app / data.floor <= 4,
   );
   const faults = read('fault_memory');

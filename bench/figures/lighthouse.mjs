@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, times } from '../lib/stats.mjs';
 
 // Asynchronous: the static servers live in this process and must keep answering.
 async function audit(chromiumPath, pageUrl, outFile) {
@@ -50,7 +50,7 @@ export async function lighthouse({ report, url, outDir, chromiumPath }, { runs }
   report(
     'Lighthouse 12.2.3 mobile: total blocking time (Home)',
     '≤ 1.3 × floor',
-    `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}; runs ${range(app)} and ${range(floor)} ms) = ${ratio.toFixed(2)} ×; performance score app ${score.app}, floor ${score.floor}`,
+    `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}; runs ${range(app)} and ${range(floor)} ms) = ${times(ratio)}; performance score app ${score.app}, floor ${score.floor}`,
     ratio <= 1.3,
   );
 }

@@ -1,5 +1,6 @@
 // Modules Metro has set up by the time the first screen is drawn: each module's factory
 // runs on its first require, so the count is what start-up paid for.
+import { times } from '../lib/stats.mjs';
 import { HOME_TEXT, FLOOR_TEXT } from './startup.mjs';
 
 // Wraps Metro's define (once the bundle's prelude sets it) so every factory run is counted.
@@ -50,6 +51,6 @@ export async function modules(bench) {
   bench.report(
     'modules set up by the first drawn Home (web)',
     'report',
-    `app ${app} (${appLater} three seconds later), floor ${floor} = ${(app / floor).toFixed(2)} ×`,
+    `app ${app} (${appLater} three seconds later), floor ${floor} = ${times(app / floor)}`,
   );
 }

@@ -1,6 +1,6 @@
 // One search keystroke, from key-down to the second frame after it, on a 2,000-route
 // catalogue against a 100-route one.
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, times } from '../lib/stats.mjs';
 
 const SEARCH_PLACEHOLDER = 'Please enter the Enter a bus route';
 const TYPED = 'harbor ridge';
@@ -65,7 +65,7 @@ export async function search(bench) {
   bench.report(
     'search keystroke, 2,000 vs 100 routes',
     'ratio ≤ 1.5',
-    `100: ${ms(small)}, 2,000: ${ms(large)} (median per key) = ${ratio.toFixed(2)} ×`,
+    `100: ${ms(small)}, 2,000: ${ms(large)} (median per key) = ${times(ratio)}`,
     ratio <= 1.5,
   );
 }

@@ -1,7 +1,7 @@
 // The second visit: in one browser profile, a first visit (which installs the app's service
 // worker) and then a new page on the same address, whose first drawn Home comes from the
 // worker's caches. The floor app, which has no worker, comes again from the HTTP cache.
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, times } from '../lib/stats.mjs';
 import { alternating, drawnAt, drawnProbe } from './startup.mjs';
 
 async function twoVisits({ phone, url }, name, text) {
@@ -32,7 +32,7 @@ export async function secondVisit(bench, { loads }) {
   bench.report(
     'second visit to first drawn Home (web, service worker)',
     'report',
-    `app ${ms(appSecond)} (first visit ${ms(appFirst)}: ${(appSecond / appFirst).toFixed(2)} ×), floor from the HTTP cache ${ms(floorSecond)} = ${(appSecond / floorSecond).toFixed(2)} × floor (median of ${loads})`,
+    `app ${ms(appSecond)} (first visit ${ms(appFirst)}: ${times(appSecond / appFirst)}), floor from the HTTP cache ${ms(floorSecond)} = ${times(appSecond / floorSecond)} floor (median of ${loads})`,
     undefined,
   );
 }

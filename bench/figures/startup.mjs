@@ -1,5 +1,5 @@
 // Start-up to the first drawn Home against the floor app's first drawn text, alternating.
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, times } from '../lib/stats.mjs';
 
 export const HOME_TEXT = 'No bookmarked stops.';
 export const FLOOR_TEXT = 'Floor text.';
@@ -56,7 +56,7 @@ export async function startUp(bench, { loads }) {
   bench.report(
     'start-up to first drawn Home (web)',
     '≤ 1.15 × floor',
-    `app ${ms(median(app))}, floor ${ms(median(floor))} (median of ${loads}) = ${ratio.toFixed(2)} ×`,
+    `app ${ms(median(app))}, floor ${ms(median(floor))} (median of ${loads}) = ${times(ratio)}`,
     ratio <= 1.15,
   );
 }
