@@ -10,6 +10,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { expoExport, exportWeb } from '../scripts/web_export.mjs';
 import { bundle } from './figures/bundle.mjs';
+import { firstVisitBytes } from './figures/first_visit_bytes.mjs';
 import { hermes } from './figures/hermes.mjs';
 import { hermesReading } from './figures/hermes_reading.mjs';
 import { jestFigures } from './figures/jest_figures.mjs';
@@ -21,6 +22,7 @@ import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { secondVisit } from './figures/second_visit.mjs';
 import { startUp } from './figures/startup.mjs';
+import { timeToArrivals } from './figures/time_to_arrivals.mjs';
 import { launchPhones } from './lib/browser.mjs';
 import { BENCH_PORTS } from './lib/ports.mjs';
 import { createTable } from './lib/table.mjs';
@@ -36,6 +38,11 @@ const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 25);
 const LEAK_CYCLES = Number(process.env.BENCH_LEAK_CYCLES ?? 200);
 const WARM_UP_CYCLES = Number(process.env.BENCH_WARM_UP_CYCLES ?? 20);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 7);
+// BENCH_ONLY=startUp,lighthouse measures those figures alone (with BENCH_SKIP_BUILD=1, on the
+// last builds), for a quick look; its table is not a full run's.
+const ONLY = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const wanted = (name) => ONLY === undefined || ONLY.includes(name);
 
 // An export into bench/out/<dir>; throws when it fails.
 function build(name, dir, options) {
@@ -82,17 +89,24 @@ const bench = { report, phone, url, dirOf, outDir: OUT, chromiumPath };
 
 let failure;
 try {
-  await startUp(bench, { loads: COLD_LOADS });
-  await secondVisit(bench, { loads: COLD_LOADS });
-  await modules(bench);
-  await lighthouse(bench, { runs: LIGHTHOUSE_RUNS });
-  bundle(bench);
-  hermes(bench);
-  hermesReading(bench);
-  await search(bench);
-  await noticeText(bench);
-  await longList(bench);
-  await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });
+  const figures = {
+    startUp: () => startUp(bench, { loads: COLD_LOADS }),
+    secondVisit: () => secondVisit(bench, { loads: COLD_LOADS }),
+    firstVisitBytes: () => firstVisitBytes(bench),
+    modules: () => modules(bench),
+    lighthouse: () => lighthouse(bench, { runs: LIGHTHOUSE_RUNS }),
+    bundle: () => bundle(bench),
+    hermes: () => hermes(bench),
+    hermesReading: () => hermesReading(bench),
+    search: () => search(bench),
+    noticeText: () => noticeText(bench),
+    longList: () => longList(bench),
+    timeToArrivals: () => timeToArrivals(bench, { runs: TAP_RUNS, agencyUrl }),
+    leaks: () => leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES }),
+  };
+  for (const [name, measure] of Object.entries(figures)) {
+    if (wanted(name)) await measure();
+  }
 } catch (error) {
   failure = error;
 } finally {
@@ -100,7 +114,7 @@ try {
   for (const server of servers) server.close();
   agency.stop();
 }
-if (!failure) {
+if (!failure && wanted('jestFigures')) {
   try {
     jestFigures(bench);
   } catch (error) {

@@ -26,6 +26,9 @@ async function audit(chromiumPath, pageUrl, outFile) {
   const lhr = JSON.parse(fs.readFileSync(outFile, 'utf8'));
   return {
     tbt: lhr.audits['total-blocking-time'].numericValue,
+    fcp: lhr.audits['first-contentful-paint'].numericValue,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
     score: Math.round(lhr.categories.performance.score * 100),
   };
 }
@@ -52,5 +55,17 @@ export async function lighthouse({ report, url, outDir, chromiumPath }, { runs }
     '≤ 1.3 × floor',
     `app ${ms(tbt.app)}, floor ${ms(tbt.floor)} (median of ${runs}; runs ${range(app)} and ${range(floor)} ms) = ${times(ratio)}; performance score app ${score.app}, floor ${score.floor}`,
     ratio <= 1.3,
+  );
+  const medianOf = (results, key) => median(results.map((r) => r[key]));
+  const paints = ['fcp', 'lcp'].map(
+    (key) =>
+      `${key.toUpperCase()} app ${ms(medianOf(app, key))}, floor ${ms(medianOf(floor, key))}`,
+  );
+  const lcpRatio = medianOf(app, 'lcp') / medianOf(floor, 'lcp');
+  report(
+    'Lighthouse 12.2.3 mobile: largest contentful paint (Home)',
+    '≤ 1.2 × floor; score ≥ 95',
+    `${paints.join('; ')} (median of ${runs}) = ${times(lcpRatio)}; layout shift app ${medianOf(app, 'cls').toFixed(3)}, floor ${medianOf(floor, 'cls').toFixed(3)}`,
+    lcpRatio <= 1.2 && score.app >= 95,
   );
 }

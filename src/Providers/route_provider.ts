@@ -1,9 +1,13 @@
 import type { BusRoute } from '../Model/bus_route';
 import { createHolderContext } from './holder_context';
 import { Observable } from '../Model/Base/observable';
+import { SeenRoutes } from './seen_routes';
 
 /** The route catalogue every screen shares. */
 export class AppRouteProvider extends Observable<readonly BusRoute[] | undefined> {
+  // What the stop screen read of each route in this run; a new catalogue drops it.
+  readonly seenRoutes = new SeenRoutes();
+
   constructor() {
     super(undefined);
   }
@@ -13,6 +17,7 @@ export class AppRouteProvider extends Observable<readonly BusRoute[] | undefined
   }
 
   setBusRoutes(routes: readonly BusRoute[] | undefined): void {
+    this.seenRoutes.clear();
     this.set(routes);
   }
 }

@@ -78,7 +78,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const favoriteHolder = useFavoriteProvider();
   const [state] = useState(() => {
     const opening = openingOf(route.params, routeHolder.busRoutes, favoriteHolder.favoriteStops);
-    return new RouteStopState(opening.route, opening.stop ?? opening.address);
+    return new RouteStopState(
+      opening.route,
+      opening.stop ?? opening.address,
+      undefined,
+      routeHolder.seenRoutes,
+    );
   });
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const serviceHolder = useWatchedServiceUpdates();

@@ -108,9 +108,14 @@ describe('opening', () => {
     const state = new RouteStopState(route(), favorite);
     state.onJumpTo(jumps);
     state.start();
+    // The favourite's arrivals are asked for with its stops, once; their answer is not shown.
+    expect(api.predictions.mock.calls).toEqual([['South', '10', '1', 'S3']]);
     await jest.advanceTimersByTimeAsync(100);
     expect(state.openStop).toBeUndefined();
-    expect(api.predictions).not.toHaveBeenCalled();
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+    expect(state.shownStops?.some((stop) => stop.prediction || stop.isSelected) ?? false).toBe(
+      false,
+    );
     expect(jumps).not.toHaveBeenCalled();
   });
 

@@ -1,17 +1,20 @@
 import { Dimensions } from 'react-native';
 
+import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
+import type { SeenRoutes } from '../../Providers/seen_routes';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
 import type { StopAddress } from '../route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
 import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
+import { answerOf, queryOf, sendEarly, type EarlyAnswer } from './early_answer';
 
 const TICK_MS = 1000;
 // Long enough for the list to have laid out the rows it has just been given.
@@ -65,6 +68,14 @@ function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
 }
 
+function sequenceText(sequence: number | undefined): string {
+  return sequence === undefined ? '' : String(sequence);
+}
+
+const stopsQuery = (direction: string, route: string) => queryOf(direction, route);
+const predictionQuery = (direction: string, route: string, sequence: string, stopId: string) =>
+  queryOf(direction, route, sequence, stopId);
+
 /**
  * The state of one stop arrivals screen and every step of its data flow. The view
  * watches it; every change is followed by one new view, except the countdown, which
@@ -102,8 +113,27 @@ export class RouteStopState extends Observable<StopScreenView> {
   private session = 0;
   private favorites: FavoriteProvder | undefined;
   private unfollowFavorites: (() => void) | undefined;
+  // What this run read of routes before: shown at once, until this screen's answers replace it.
+  private readonly seenRoutes: SeenRoutes | undefined;
+  // The directions shown from it until the screen's own answer; a failed answer keeps them.
+  private rememberedDirections: BusRouteDirection[] | undefined;
+  // The direction keys whose shown list came from it and has had no answer here yet.
+  private rememberedStops = new Set<string>();
+  // Whether the rider picked a direction while the remembered ones were shown.
+  private directionChosen = false;
+  // Whether the open stop is the opening's, opened in the remembered view.
+  private openedFromMemory = false;
+  // An opening that names its direction and stop asks for the stops and arrivals at once,
+  // beside the directions; its own steps take these answers when they would ask the same.
+  private earlyStops: EarlyAnswer<BusStop[] | undefined> | undefined;
+  private earlyPrediction: EarlyAnswer<BusPrediction | undefined> | undefined;
 
-  constructor(route: BusRoute, stop?: BusStop | StopAddress, adsPlatform: AdsPlatform = ads) {
+  constructor(
+    route: BusRoute,
+    stop?: BusStop | StopAddress,
+    adsPlatform: AdsPlatform = ads,
+    seenRoutes?: SeenRoutes,
+  ) {
     const copy = BusRoute.fromJson(route.toJson());
     super({
       bodyState: 'loading',
@@ -119,6 +149,7 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.address = stop instanceof BusStop ? undefined : stop;
     this.deepCopyRote = copy;
     this.adsPlatform = adsPlatform;
+    this.seenRoutes = seenRoutes;
     this.bannerSlot = new BannerSlotState({
       ads: adsPlatform,
       holdBackDays: BANNER_HOLD_BACK_DAYS,
@@ -162,7 +193,13 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.openStop = undefined;
     this.isAutoRefresh = false;
     this.refreshCountdown.set(REFRESH_SECONDS);
+    this.rememberedDirections = undefined;
+    this.rememberedStops = new Set();
+    this.directionChosen = false;
+    this.openedFromMemory = false;
     void this.fetchBusRouteDirections(this.deepCopyRote);
+    this.sendEarlyRequests();
+    this.showRemembered();
     void this.loadAutoRefresh();
     this.bannerSlot.enter();
     // Once per screen, at the width of this moment: a rotation keeps this banner.
@@ -177,6 +214,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.unfollowFavorites = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
+    this.earlyStops = undefined;
+    this.earlyPrediction = undefined;
     this.bannerSlot.leave();
   }
 
@@ -184,37 +223,64 @@ export class RouteStopState extends Observable<StopScreenView> {
     const session = this.session;
     this.loadingStops = true;
     this.changed();
-    const directions = await APIService.getRouteDirections(route.shortName ?? '');
+    const name = route.shortName ?? '';
+    const fresh = await APIService.getRouteDirections(name);
     if (!this.isCurrent(session)) return;
+    if (fresh !== undefined) this.seenRoutes?.keepDirections(name, fresh);
+    const directions = fresh ?? this.rememberedDirections;
+    this.rememberedDirections = undefined;
     route.directions = directions;
-    this.selectedDirection = this.stop
-      ? this.stop.direction
-      : (this.addressedDirection(directions) ?? directions?.[0]);
-    await this.fetchRouteStops();
+    // The rider has moved on from what the opening selected: the answer names the choices.
+    if (this.directionChosen) {
+      this.changed();
+      return;
+    }
+    this.selectedDirection = this.openingDirectionIn(directions);
+    await this.fetchRouteStops(true);
   }
 
-  async fetchRouteStops(): Promise<void> {
+  // `opening`: the step of the screen's opening, which may take an answer asked for early.
+  async fetchRouteStops(opening = false): Promise<void> {
     const direction = this.selectedDirection;
+    const early = opening ? this.earlyStops : undefined;
+    if (opening) this.earlyStops = undefined;
     // Nothing to ask for: show No stops rather than spin for ever.
     if (direction === undefined) {
+      if (opening) this.dropRememberedOpening();
       this.loadingStops = false;
       this.changed();
       return;
     }
     const key = stopsKey(direction);
+    const isRemembered = this.rememberedStops.has(key);
     if (this.directionStops.get(key) !== undefined) {
       this.loadingStops = false;
       this.changed();
-      return;
+      // A remembered list is shown while its request goes out.
+      if (!isRemembered) return;
+    } else if (!this.loadingStops) {
+      this.loadingStops = true;
+      this.changed();
     }
     const session = this.session;
-    const stops = await APIService.getRouteStops(key, this.deepCopyRote.shortName ?? '');
+    const route = this.deepCopyRote.shortName ?? '';
+    const fresh = await answerOf(early, stopsQuery(key, route), () =>
+      APIService.getRouteStops(key, route),
+    );
     if (!this.isCurrent(session)) return;
+    if (opening) this.dropRememberedOpening();
+    if (fresh !== undefined) this.seenRoutes?.keepStops(route, key, fresh);
     // Listed stops carry the route copy and their direction: a favourite added from
     // here stores both.
-    for (const listed of stops ?? []) {
+    for (const listed of fresh ?? []) {
       listed.belongTo = this.deepCopyRote;
       listed.direction = direction;
+    }
+    let stops = fresh;
+    if (isRemembered && this.rememberedStops.delete(key)) {
+      // A failed answer leaves the remembered list; a fresh one takes over what the rider
+      // opened in it.
+      stops = fresh === undefined ? this.directionStops.get(key) : this.takeOverFrom(key, fresh);
     }
     this.directionStops.set(key, stops);
     this.markFavorites();
@@ -228,6 +294,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.loadingStops = false;
     const wanted = this.wantedStopIn(selected);
     const favoriteIndex = stops && wanted ? indexOfFavorite(stops, wanted) : -1;
+    const earlyPrediction = opening ? this.earlyPrediction : undefined;
+    if (opening) this.earlyPrediction = undefined;
     if (stops === undefined || favoriteIndex < 0) {
       this.changed();
       return;
@@ -236,23 +304,29 @@ export class RouteStopState extends Observable<StopScreenView> {
     const favorite = this.updateStop({ key, index: favoriteIndex }, { isSelected: true });
     this.openStop = favorite;
     this.scheduleJump();
-    if (favorite) await this.fetchPredictions(favorite);
+    if (favorite) await this.fetchPredictions(favorite, earlyPrediction);
   }
 
   // The answer goes to the place the stop stood at when asked, whatever record is there by
   // then. A stop that is not listed here has nothing to show it on.
-  async fetchPredictions(stop: BusStop): Promise<void> {
+  async fetchPredictions(
+    stop: BusStop,
+    early?: EarlyAnswer<BusPrediction | undefined>,
+  ): Promise<void> {
     const place = this.placeOf(stop);
     if (place === undefined) return;
     const session = this.session;
     this.cancelRefreshTimer();
     this.updateStop(place, { isLoading: true });
     this.changed();
-    const prediction = await APIService.getpredictions(
-      this.selectedDirection?.direction ?? '',
-      this.deepCopyRote.shortName ?? '',
-      stop.sequence === undefined ? '' : String(stop.sequence),
-      stop.stop_id ?? '',
+    const direction = this.selectedDirection?.direction ?? '';
+    const route = this.deepCopyRote.shortName ?? '';
+    const sequence = sequenceText(stop.sequence);
+    const stopId = stop.stop_id ?? '';
+    const prediction = await answerOf(
+      early,
+      predictionQuery(direction, route, sequence, stopId),
+      () => APIService.getpredictions(direction, route, sequence, stopId),
     );
     if (!this.isCurrent(session)) return;
     this.refreshCountdown.set(REFRESH_SECONDS);
@@ -288,6 +362,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   chooseDirection(direction: BusRouteDirection): void {
     this.cancelRefreshTimer();
     this.cancelJump();
+    this.directionChosen = true;
+    this.dropRememberedOpening();
     this.selectedDirection = direction;
     this.closeOpenStop();
     this.loadingStops = true;
@@ -317,10 +393,108 @@ export class RouteStopState extends Observable<StopScreenView> {
   }
 
   private addressedDirection(
-    directions: BusRouteDirection[] | undefined,
+    directions: readonly BusRouteDirection[] | undefined,
   ): BusRouteDirection | undefined {
     const id = this.address?.directionId;
     return id === undefined ? undefined : directions?.find((listed) => listed.direction_id === id);
+  }
+
+  // The direction the opening selects once the route's directions are known.
+  private openingDirectionIn(
+    directions: readonly BusRouteDirection[] | undefined,
+  ): BusRouteDirection | undefined {
+    return this.stop
+      ? this.stop.direction
+      : (this.addressedDirection(directions) ?? directions?.[0]);
+  }
+
+  // An opening that already names its direction (a favourite's stored one, an address's in
+  // the catalogue) and its stop sends those requests now, with the queries its steps would
+  // send once the answers before them are in. A step whose query differs asks anew.
+  private sendEarlyRequests(): void {
+    this.earlyStops = undefined;
+    this.earlyPrediction = undefined;
+    const direction = this.stop
+      ? this.stop.direction
+      : this.addressedDirection(this.route.directions);
+    if (direction === undefined) return;
+    const route = this.deepCopyRote.shortName ?? '';
+    const key = stopsKey(direction);
+    this.earlyStops = sendEarly(stopsQuery(key, route), () => APIService.getRouteStops(key, route));
+    const wanted = this.wantedStopIn(direction);
+    if (wanted?.stop_id === undefined || wanted.sequence === undefined) return;
+    const sequence = sequenceText(wanted.sequence);
+    const stopId = wanted.stop_id;
+    this.earlyPrediction = sendEarly(predictionQuery(key, route, sequence, stopId), () =>
+      APIService.getpredictions(key, route, sequence, stopId),
+    );
+  }
+
+  // What this run read of the route before, shown at once: its directions, the opening's
+  // selection among them and their stops, the wanted stop open. The same requests are out.
+  private showRemembered(): void {
+    const route = this.deepCopyRote.shortName ?? '';
+    const directions = this.seenRoutes?.directionsOf(route);
+    if (directions === undefined) return;
+    const selected = this.openingDirectionIn(directions);
+    const shown = selected && this.seenRoutes?.stopsOf(route, stopsKey(selected));
+    if (selected === undefined || shown === undefined) return;
+    this.rememberedDirections = [...directions];
+    this.deepCopyRote.directions = this.rememberedDirections;
+    this.selectedDirection = selected;
+    for (const direction of [selected, ...directions]) {
+      const key = stopsKey(direction);
+      const stops = this.seenRoutes?.stopsOf(route, key);
+      if (stops === undefined || this.rememberedStops.has(key)) continue;
+      for (const listed of stops) {
+        listed.belongTo = this.deepCopyRote;
+        listed.direction = direction;
+      }
+      this.directionStops.set(key, stops);
+      this.rememberedStops.add(key);
+    }
+    this.markFavorites();
+    this.loadingStops = false;
+    const wanted = this.wantedStopIn(selected);
+    const index = wanted ? indexOfFavorite(shown, wanted) : -1;
+    if (index >= 0) {
+      // Its arrivals are on their way; a tap waits for them as it waits for any open stop's.
+      const key = stopsKey(selected);
+      this.openStop = this.updateStop({ key, index }, { isSelected: true, isLoading: true });
+      this.openedFromMemory = true;
+      this.scheduleJump();
+    }
+    this.changed();
+  }
+
+  // The fresh list in place of a remembered one: a stop the rider opened in the remembered
+  // list stays open when the same stop stands at its place in the fresh one.
+  private takeOverFrom(key: string, fresh: BusStop[]): BusStop[] {
+    const open = this.openStop;
+    const index = open ? (this.directionStops.get(key)?.indexOf(open) ?? -1) : -1;
+    if (open === undefined || index < 0) return fresh;
+    const taken = [...fresh];
+    if (fresh[index]?.stop_id === open.stop_id) {
+      const { isSelected, isLoading, prediction } = open;
+      taken[index] = fresh[index].withScreenState({ isSelected, isLoading, prediction });
+      this.openStop = taken[index];
+    } else {
+      // Its answer, when it comes, goes to its place, as any late answer does.
+      this.openStop = undefined;
+    }
+    return taken;
+  }
+
+  // The stop the remembered view opened for the opening is closed again before the
+  // opening's own steps open it, so they end as they would have without it.
+  private dropRememberedOpening(): void {
+    if (!this.openedFromMemory) return;
+    this.openedFromMemory = false;
+    const place = this.openStop && this.placeOf(this.openStop);
+    if (place) {
+      this.updateStop(place, { isSelected: false, isLoading: false, prediction: undefined });
+    }
+    this.openStop = undefined;
   }
 
   // The stop to open once the given direction's list is in: the favourite in its own
