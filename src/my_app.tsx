@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { createMaterialColor } from './material_color';
 import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
@@ -22,7 +22,9 @@ import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
 import { APP_TITLE, type Palette } from './theme';
+import { afterNextFrame } from './Utils/after_next_frame';
 import { colorToCss } from './Utils/utils';
+import { whenIdle } from './Utils/when_idle';
 
 // The light theme's primary is the accent's swatch; dark keeps the accent and its own
 // backgrounds.
@@ -57,8 +59,9 @@ function navigationThemeOf(palette: Palette): Theme {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The stop screen's code is set up, and on the web fetched as its own chunk, when a stop is
-// first opened rather than before Home is drawn. A failed fetch is tried again next time.
+// The stop screen's code is set up, and on the web fetched as its own chunk, once the page
+// is idle after Home's first frame, so the first stop opened neither waits for it nor
+// suspends; a stop opened before that loads it itself. A failed fetch is tried again next time.
 const RouteStopPage = retryingLazy(() =>
   import('./moudle/Stop/route_stop_page').then((module) => module.RouteStopPage),
 );
@@ -94,6 +97,16 @@ function ThemedApp() {
   const { palette } = useAppTheme();
   const routes = useAppRouteProvider();
   const favorites = useFavoriteProvider();
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(RouteStopPage.preload);
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, []);
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
   const [linking] = useState(() =>
     createLinking({

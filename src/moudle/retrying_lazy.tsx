@@ -20,9 +20,25 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
       ),
     );
   let current = make();
+  // Loaded ahead (`preload`) before any draw asked for it: drawn at once, without suspending.
+  let ready: ComponentType<P> | undefined;
+  let drawnLazily = false;
   function RetryingLazy(props: P) {
+    if (ready) return createElement(ready, props);
+    drawnLazily = true;
     return createElement(current, props);
   }
+  // A load that fails here leaves the first draw to load it, as without this. Once a draw
+  // has used the lazy component it stays: changing the type would draw the screen anew.
+  RetryingLazy.preload = () => {
+    if (ready || drawnLazily) return;
+    load().then(
+      (component) => {
+        if (!drawnLazily) ready = component;
+      },
+      () => undefined,
+    );
+  };
   RetryingLazy.retryIfFailed = () => {
     if (!failed) return;
     failed = false;
