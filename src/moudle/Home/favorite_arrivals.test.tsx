@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { BusPrediction } from '../../Model/bus_prediction';
+import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
 import { favorite, route } from '../../../test/factories';
@@ -93,4 +94,19 @@ test('on: none while the app is in the background; a round as it comes back', as
   act(() => appStateChange?.('background'));
   act(() => appStateChange?.('active'));
   await waitFor(() => expect(predictions).toHaveBeenCalledTimes(4));
+});
+
+test("on: each answer is kept for the stop screen, under its request's query", async () => {
+  const holders = makeHolders([], [mainSt(), pier()]);
+  await AsyncStorage.setItem('homeArrivals', 'true');
+  renderScreen(() => <FavoritePage changePage={jest.fn()} />, holders);
+  await act(async () => {
+    await Preferences.getInstance();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  const kept = (stopId: string, direction: string) =>
+    holders.routes.seenRoutes.recentArrivalsOf(arrivalsQuery(direction, '38', '', stopId));
+  expect(kept('1', 'Outbound')).toBe(ANSWERS['1']);
+  // No answer, nothing kept.
+  expect(kept('2', 'Inbound')).toBeUndefined();
 });

@@ -3,6 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
+import { useAppRouteProvider } from '../../Providers/route_provider';
+import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
 import { readHomeArrivals } from '../../Utils/home_arrivals';
 import { HomeArrivalRounds, type ArrivalsByFavorite } from './home_arrival_rounds';
@@ -18,10 +20,16 @@ function isForeground(state: AppStateStatus): boolean {
  * whether Home is in view and the app in the foreground.
  */
 export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavorite {
+  const { seenRoutes } = useAppRouteProvider();
   const [rounds] = useState(
     () =>
       new HomeArrivalRounds({
-        getpredictions: (...args) => APIService.getpredictions(...args),
+        // Kept for the stop screen, which shows them at once when the favourite opens.
+        getpredictions: async (...args) => {
+          const prediction = await APIService.getpredictions(...args);
+          if (prediction) seenRoutes.keepArrivals(arrivalsQuery(...args), prediction);
+          return prediction;
+        },
         isEnabled: readHomeArrivals,
       }),
   );

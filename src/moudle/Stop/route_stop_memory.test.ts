@@ -4,7 +4,7 @@ import { runDueFakeTimers } from '../../../test/waits';
 import { BusPrediction } from '../../Model/bus_prediction';
 import { BusStop } from '../../Model/bus_stop';
 import { AppRouteProvider } from '../../Providers/route_provider';
-import { SeenRoutes } from '../../Providers/seen_routes';
+import { arrivalsQuery, RECENT_ARRIVALS_MS, SeenRoutes } from '../../Providers/seen_routes';
 import { RouteStopState } from './route_stop_state';
 
 const south = () => direction('10', '1', 'South');
@@ -134,6 +134,43 @@ describe('a route read before in this run', () => {
     const state = new RouteStopState(route(), undefined, undefined, seen);
     state.start();
     expect(shown(state).body).toBe('loading');
+    state.close();
+  });
+});
+
+describe("Home's arrivals for a favourite", () => {
+  const homeAnswer = new BusPrediction({ Time1: '7 min', Time1_Bus_ID: '301' });
+  const keptByHome = (ageMs: number) =>
+    seen.keepArrivals(arrivalsQuery('South', '10', '2', 'S2'), homeAnswer, Date.now() - ageMs);
+
+  test.each([
+    { name: 'seen before', remembered: true },
+    { name: 'opened first', remembered: false },
+  ])(
+    'answered under a minute ago show on its stop until its own come, route $name',
+    async ({ remembered }) => {
+      if (remembered) await openedOnce(favorite());
+      keptByHome(RECENT_ARRIVALS_MS - 1000);
+      const own = deferred<BusPrediction | undefined>();
+      api.predictions.mockReturnValueOnce(own.promise);
+      const state = new RouteStopState(route(), favorite(), undefined, seen);
+      state.start();
+      await runDueFakeTimers();
+      expect(shown(state).stops).toEqual(['S1', 'S2 open 7 min', 'S3']);
+      own.resolve(new BusPrediction({ Time1: '6 min', Time1_Bus_ID: '301' }));
+      await runDueFakeTimers();
+      expect(shown(state).stops).toEqual(['S1', 'S2 open 6 min', 'S3']);
+      state.close();
+    },
+  );
+
+  it('answered a minute ago or more are not shown', async () => {
+    keptByHome(RECENT_ARRIVALS_MS);
+    api.predictions.mockReturnValueOnce(deferred<BusPrediction | undefined>().promise);
+    const state = new RouteStopState(route(), favorite(), undefined, seen);
+    state.start();
+    await runDueFakeTimers();
+    expect(shown(state).stops).toEqual(['S1', 'S2 open', 'S3']);
     state.close();
   });
 });

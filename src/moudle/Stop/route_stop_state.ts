@@ -7,7 +7,7 @@ import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
-import type { SeenRoutes } from '../../Providers/seen_routes';
+import { arrivalsQuery, type SeenRoutes } from '../../Providers/seen_routes';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
 import type { StopAddress } from '../route_stop_params';
@@ -73,8 +73,7 @@ function sequenceText(sequence: number | undefined): string {
 }
 
 const stopsQuery = (direction: string, route: string) => queryOf(direction, route);
-const predictionQuery = (direction: string, route: string, sequence: string, stopId: string) =>
-  queryOf(direction, route, sequence, stopId);
+const predictionQuery = arrivalsQuery;
 
 /**
  * The state of one stop arrivals screen and every step of its data flow. The view
@@ -301,7 +300,13 @@ export class RouteStopState extends Observable<StopScreenView> {
       return;
     }
     this.closeOpenStop();
-    const favorite = this.updateStop({ key, index: favoriteIndex }, { isSelected: true });
+    const favorite = this.updateStop(
+      { key, index: favoriteIndex },
+      {
+        isSelected: true,
+        prediction: opening ? this.recentArrivalsOf(stops[favoriteIndex]) : undefined,
+      },
+    );
     this.openStop = favorite;
     this.scheduleJump();
     if (favorite) await this.fetchPredictions(favorite, earlyPrediction);
@@ -460,11 +465,26 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (index >= 0) {
       // Its arrivals are on their way; a tap waits for them as it waits for any open stop's.
       const key = stopsKey(selected);
-      this.openStop = this.updateStop({ key, index }, { isSelected: true, isLoading: true });
+      this.openStop = this.updateStop(
+        { key, index },
+        { isSelected: true, isLoading: true, prediction: this.recentArrivalsOf(shown[index]) },
+      );
       this.openedFromMemory = true;
       this.scheduleJump();
     }
     this.changed();
+  }
+
+  // Home's arrivals for the stop, answered less than a minute ago: shown until its own come.
+  private recentArrivalsOf(stop: BusStop): BusPrediction | undefined {
+    return this.seenRoutes?.recentArrivalsOf(
+      predictionQuery(
+        this.selectedDirection?.direction ?? '',
+        this.deepCopyRote.shortName ?? '',
+        sequenceText(stop.sequence),
+        stop.stop_id ?? '',
+      ),
+    );
   }
 
   // The fresh list in place of a remembered one: a stop the rider opened in the remembered
