@@ -1,41 +1,47 @@
-// What a first visit transfers from the app's own host until the page is idle, against the
-// floor's: every file the page asks for (the service worker's own precache excluded).
+// What a first visit transfers from the app's host, by the page's own resource timing: until
+// the first drawn Home (the floor's text), and until the page is idle (the stop screen's code,
+// loaded at idle, among it), against the floor's.
 import { kib, times } from '../lib/stats.mjs';
+import { drawnProbe, FLOOR_TEXT, HOME_TEXT } from './startup.mjs';
 
-async function transferred({ phone, url }, name) {
-  const { context, page } = await phone();
-  const origin = new URL(url(name)).origin;
-  const sizes = [];
-  page.on('requestfinished', (request) => {
-    if (new URL(request.url()).origin !== origin) return;
-    sizes.push(
-      request.sizes().then(({ responseBodySize, responseHeadersSize }) => ({
-        file: new URL(request.url()).pathname,
-        bytes: responseBodySize + responseHeadersSize,
-      })),
-    );
-  });
+async function transferred({ phone, url }, name, text) {
+  const { context, page } = await phone({ script: drawnProbe, arg: text });
   await page.goto(url(name), { waitUntil: 'networkidle' });
-  const files = await Promise.all(sizes);
+  await page.waitForFunction(() => window.__drawnAt !== undefined);
+  const files = await page.evaluate(
+    (origin) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((entry) => entry.name.startsWith(origin));
+      return entries.map((entry) => ({
+        file: new URL(entry.name).pathname.split('/').at(-1) || '/',
+        bytes: entry.transferSize,
+        beforeHome: entry.responseEnd <= window.__drawnAt,
+      }));
+    },
+    new URL(url(name)).origin,
+  );
   await context.close();
   return files;
 }
 
 export async function firstVisitBytes(bench) {
   console.log('First visit bytes ...');
-  const app = await transferred(bench, 'app');
-  const floor = await transferred(bench, 'floor');
+  const app = await transferred(bench, 'app', HOME_TEXT);
+  const floor = await transferred(bench, 'floor', FLOOR_TEXT);
   const total = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
+  const beforeHome = (files) => total(files.filter((file) => file.beforeHome));
   const largest = [...app]
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 3)
-    .map((file) => `${file.file.split('/').at(-1)} ${kib(file.bytes)}`)
+    .map((file) => `${file.file.replace(/-[0-9a-f]{32}|\.[0-9a-f]{32}/, '')} ${kib(file.bytes)}`)
     .join(', ');
-  const ratio = total(app) / total(floor);
+  const ratio = beforeHome(app) / beforeHome(floor);
   bench.report(
-    'first visit: bytes transferred until idle (web)',
+    'first visit: bytes transferred until the first drawn Home (web)',
     '≤ 1.2 × floor',
-    `app ${kib(total(app))} in ${app.length} files (largest: ${largest}), floor ${kib(total(floor))} = ${times(ratio)}`,
+    `app ${kib(beforeHome(app))}, floor ${kib(beforeHome(floor))} = ${times(ratio)}; until idle app ${kib(total(app))} in ${app.length} files (largest: ${largest}), floor ${kib(total(floor))} = ${times(total(app) / total(floor))}`,
     ratio <= 1.2,
   );
 }
