@@ -12,6 +12,7 @@ import {
   TAB_NAMES,
   TAB_SCREENS,
   type AddressReader,
+  type PushedName,
   type RootStackParamList,
   type TabName,
   type TabParamList,
@@ -62,7 +63,7 @@ function isTabName(name: unknown): name is TabName {
 function pushedScreenOf(
   route: { name: string; params?: object } | undefined,
   reader: AddressReader,
-): { name: (typeof PUSHED_SCREENS)[number]['name']; params: object | undefined } | undefined {
+): { name: PushedName; params: object | undefined } | undefined {
   const screen = PUSHED_SCREENS.find(({ name }) => name === route?.name);
   const read = screen?.read(route?.params, reader);
   return screen && read && { name: screen.name, params: read.params };
