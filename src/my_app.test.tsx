@@ -2,6 +2,7 @@ import type { Theme } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useColorScheme } from 'react-native';
 
+import { createMaterialColor } from './material_color';
 import { MyApp } from './my_app';
 import { APIService } from './Services/api_services';
 import {
@@ -11,6 +12,7 @@ import {
   lightPalette,
   type Palette,
 } from './theme';
+import { colorToCss } from './Utils/utils';
 import { FakeMoreContrast } from '../test/fake_more_contrast';
 import { HolderViews, makeHolders } from '../test/screen_harness';
 
@@ -77,6 +79,12 @@ describe('the navigation theme', () => {
       dark: palette.isDark,
       colors: { background: palette.pageBackground, card: palette.card, text: palette.text },
     });
+  });
+
+  test('in light takes the accent’s swatch as its primary', async () => {
+    renderApp('light', false);
+    await hiddenTabsBuilt();
+    expect(rgb(lastTheme().colors.primary)).toBe(rgb(colorToCss(createMaterialColor().primary)));
   });
 
   test('is one object per palette, kept across changes of the theme', async () => {
