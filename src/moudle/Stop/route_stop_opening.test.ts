@@ -6,7 +6,7 @@ import { testConfig } from '../../../test/test_config';
 import { BusRoute } from '../../Model/bus_route';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
-import type { StopAddress } from '../route_stop_params';
+import type { StopAddress } from '../../Navigation/route_stop_params';
 import { RouteStopState } from './route_stop_state';
 
 // The stop screen's opening against a real agency on 127.0.0.1, whose answers wait until a
