@@ -22,7 +22,10 @@ describe('a stop screen whose code cannot be fetched', () => {
       fetches.push(blocked ? 'blocked' : 'let through');
       return blocked ? route.abort('internetdisconnected') : route.continue();
     });
+    // The early load at idle after Home's first frame fails; the first open loads it again.
+    const earlyLoad = page.waitForRequest(STOP_CHUNK);
     await openApp(page);
+    await earlyLoad;
     await tab(page, 'Search').click();
     await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().click();
@@ -37,7 +40,7 @@ describe('a stop screen whose code cannot be fetched', () => {
     blocked = false;
     await openRoute(page, '38');
     await stopRow(page, '1. Tidewater Industrial Park').waitFor();
-    assert.deepEqual(fetches, ['blocked', 'let through']);
+    assert.deepEqual(fetches, ['blocked', 'blocked', 'let through']);
     await context.close();
   });
 });
