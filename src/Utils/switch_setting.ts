@@ -1,9 +1,9 @@
 import { logFailure } from '../Model/Base/log';
-import { PrefKeys } from './pref_keys';
+import type { PrefKeyOf } from './pref_keys';
 import { StoreManager } from './store_manager';
 
 /** The settings stored as a switch, "true" or "false". */
-export type SwitchKey = typeof PrefKeys.autoRefresh | typeof PrefKeys.homeArrivals;
+export type SwitchKey = PrefKeyOf<'switch'>;
 
 /**
  * A switch setting: on exactly when the stored text is "true". Absent, any other text, or a
@@ -11,7 +11,7 @@ export type SwitchKey = typeof PrefKeys.autoRefresh | typeof PrefKeys.homeArriva
  */
 export async function readSwitch(key: SwitchKey): Promise<boolean> {
   try {
-    return (await StoreManager.get(key)) === 'true';
+    return (await StoreManager.read(key)) ?? false;
   } catch (error) {
     logFailure('Error loading settings: ', error);
     return false;
@@ -21,7 +21,7 @@ export async function readSwitch(key: SwitchKey): Promise<boolean> {
 /** Stores a switch as "true" or "false"; a write the store refuses is logged, never thrown. */
 export async function saveSwitch(key: SwitchKey, isOn: boolean): Promise<void> {
   try {
-    await StoreManager.save(key, isOn ? 'true' : 'false');
+    await StoreManager.write(key, isOn);
   } catch (error) {
     logFailure('Error saving settings: ', error);
   }
