@@ -14,13 +14,13 @@ function withStore<T>(operation: (prefs: Preferences) => T | Promise<T>): Promis
 /** The settings' reads and writes by key; the first one loads the preference store. */
 export class StoreManager {
   /** The value under `key`, of its key's type; absent when not stored or not of that form. */
-  static read<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
-    return withStore((prefs) => prefValueOf(key, prefs.getString(key)));
+  static async read<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
+    return prefValueOf(key, await StoreManager.get(key));
   }
 
   /** Stores `value` in its key's form. */
   static write<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<boolean> {
-    return withStore((prefs) => prefs.setString(key, prefTextOf(key, value)));
+    return StoreManager.save(key, prefTextOf(key, value));
   }
 
   static get(key: PrefKey): Promise<string | undefined> {
