@@ -39,6 +39,7 @@ test('light is the app’s own palette and text roles', () => {
     titleLarge: { color: '#1C1B1F', fontSize: 20, fontWeight: '400' },
     titleMedium: { color: '#333333', fontSize: 18, fontWeight: '400' },
     titleSmall: { color: '#333333', fontSize: 14, fontWeight: '400' },
+    body: { color: '#1C1B1F', fontSize: 16, fontWeight: '400' },
   });
   expect(paletteFor(false, false)).toBe(lightPalette);
 });

@@ -240,13 +240,14 @@ export type TextRole =
   | 'headlineSmall'
   | 'titleLarge'
   | 'titleMedium'
-  | 'titleSmall';
+  | 'titleSmall'
+  | 'body';
 
 export type TextRoles = Record<TextRole, TextStyle>;
 
 /**
  * Text roles: sizes in logical pixels; bold is weight 700. The headlines are drawn on
- * the bars, the titles on the page.
+ * the bars, the titles and the body on the page.
  */
 export function textRolesOf(palette: Palette): TextRoles {
   return {
@@ -256,6 +257,9 @@ export function textRolesOf(palette: Palette): TextRoles {
     titleLarge: { color: palette.text, fontSize: 20, fontWeight: '400' },
     titleMedium: { color: palette.darkText, fontSize: 18, fontWeight: '400' },
     titleSmall: { color: palette.darkText, fontSize: 14, fontWeight: '400' },
+    // Running text and the text of controls: setting titles, dialog messages and actions,
+    // the search field.
+    body: { color: palette.text, fontSize: 16, fontWeight: '400' },
   };
 }
 

@@ -225,7 +225,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     pressed: { backgroundColor: palette.divider },
     rowText: { flex: 1, marginRight: 12 },
-    title: { ...text.titleMedium, color: palette.text, fontSize: 16 },
+    title: text.body,
     subtitle: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
     trailing: { width: 24 },
   });
