@@ -29,6 +29,11 @@ jest.mock('../src/Platform/engagement', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.engagement;
   },
 }));
+jest.mock('../src/Platform/other_window_writes', () => ({
+  get otherWindowWrites() {
+    return jest.requireActual('./platform_stand_ins').standIns.otherWindows;
+  },
+}));
 beforeEach(renewStandIns);
 
 registerSecret(testConfig.accessToken);
