@@ -10,11 +10,16 @@ export type SwitchKey = typeof PrefKeys.autoRefresh | typeof PrefKeys.homeArriva
  * store that cannot be read, is off.
  */
 export async function readSwitch(key: SwitchKey): Promise<boolean> {
+  return (await readStoredSwitch(key)) ?? false;
+}
+
+/** A switch setting as readSwitch reads it, but absent when the store cannot be read. */
+export async function readStoredSwitch(key: SwitchKey): Promise<boolean | undefined> {
   try {
     return (await StoreManager.get(key)) === 'true';
   } catch (error) {
     logFailure('Error loading settings: ', error);
-    return false;
+    return undefined;
   }
 }
 
