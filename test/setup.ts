@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { registerSecret } from '../src/Model/Base/log';
+import { resetStartStepsForTesting } from '../src/Utils/start_steps';
 import { renewStandIns } from './platform_stand_ins';
 import { testConfig } from './test_config';
 
@@ -35,6 +36,8 @@ jest.mock('../src/Platform/other_window_writes', () => ({
   },
 }));
 beforeEach(renewStandIns);
+// Each test is a new process for what runs once per start.
+beforeEach(resetStartStepsForTesting);
 
 registerSecret(testConfig.accessToken);
 
