@@ -6,6 +6,7 @@ import type { BusRoute } from '../../Model/bus_route';
 import { APIService, loadRouteData } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
 import { route } from '../../../test/factories';
+import { standIns } from '../../../test/platform_stand_ins';
 import { HolderViews, makeHolders } from '../../../test/screen_harness';
 import { MinePageView } from './mine_page_view';
 
@@ -235,4 +236,18 @@ describe('"Arrivals on Home"', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('homeArrivals')).toBe(stored));
     expect(await AsyncStorage.getItem('autoRefresh')).toBeNull();
   });
+});
+
+test.each([
+  ['Auto Refresh', 'autoRefresh'],
+  ['Arrivals on Home', 'homeArrivals'],
+])('"%s" switched in another window shows as stored there', async (label, key) => {
+  await renderSettings({ [key]: 'true' });
+  const row = () => screen.getByRole('switch', { name: label });
+  expect(row().props.value).toBe(true);
+  await AsyncStorage.setItem(key, 'false');
+  act(() => standIns.otherWindows.report(key, 'false'));
+  expect(row().props.value).toBe(false);
+  act(() => standIns.otherWindows.report(key, 'true'));
+  expect(row().props.value).toBe(true);
 });
