@@ -87,6 +87,8 @@ export class Preferences {
 
   // Forgets the loaded copy, as a new run of the app would.
   static resetForTesting(): void {
+    // The old run's watchers go with it.
+    Preferences.watchers.clear();
     Preferences.stopFollowing?.();
     Preferences.stopFollowing = undefined;
     Preferences.pending = undefined;
