@@ -6,7 +6,9 @@ import type { BusStop } from '../../Model/bus_stop';
 import { useAppRouteProvider } from '../../Providers/route_provider';
 import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
-import { readHomeArrivals } from '../../Utils/home_arrivals';
+import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { Preferences } from '../../Utils/preferences';
 import { HomeArrivalRounds, type ArrivalsByFavorite } from './home_arrival_rounds';
 
 // iOS passes through "inactive" on its way to the background; the web reports a hidden
@@ -30,10 +32,18 @@ export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavori
           if (prediction) seenRoutes.keepArrivals(arrivalsQuery(...args), prediction);
           return prediction;
         },
-        isEnabled: readHomeArrivals,
+        isEnabled: readHomeArrivalsIfReadable,
       }),
   );
   const isFocused = useIsFocused();
+
+  useEffect(() => () => rounds.dispose(), [rounds]);
+
+  // Switched in another window: the rounds follow at once.
+  useEffect(
+    () => Preferences.watchOtherWindows(PrefKeys.homeArrivals, () => rounds.settingChanged()),
+    [rounds],
+  );
 
   useEffect(() => rounds.setFavorites(favorites), [rounds, favorites]);
 
