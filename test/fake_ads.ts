@@ -120,6 +120,8 @@ function countedBannerView(putOnScreen: () => void) {
 
 export class FakeAdsPlatform implements AdsPlatform {
   initializeCalls = 0;
+  // Set by a test that stands in for a platform whose banner always comes (the web).
+  reservedBannerHeight: number | undefined = undefined;
   // When set, size requests are answered at once; otherwise they wait in sizeRequests.
   sizeFor: ((width: number) => AdSize | undefined) | undefined;
   readonly sizeRequests: SizeRequest[] = [];

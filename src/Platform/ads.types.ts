@@ -81,6 +81,10 @@ export interface AdsPlatform {
   // The anchored adaptive banner size for the current orientation, or nothing. A height of 0
   // means the SDK settles it only when the banner loads; the banner's size then holds it.
   adaptiveBannerSize(width: number): Promise<AdSize | undefined>;
+  // The height a screen keeps for its first banner from its first frame, so nothing moves
+  // when it comes: only where a banner always comes in that height (the web's stand-in);
+  // absent where one may never come (a network ad without fill).
+  readonly reservedBannerHeight?: number;
   createBanner(options: BannerOptions): BannerAd;
   // Render it for the slot's banner from the moment the banner exists: it draws nothing and
   // takes no space until the banner has loaded (the native SDK must have its view mounted to

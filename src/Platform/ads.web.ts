@@ -71,14 +71,19 @@ class WebAppOpenAd implements AppOpenAd {
   async dispose(): Promise<void> {}
 }
 
+// 50 is the height of the standard phone banner, which is what the anchored adaptive size
+// comes to on most phones; there is no SDK here to ask.
+const BANNER_HEIGHT = 50;
+
 export const ads: AdsPlatform = {
   async initialize() {},
 
-  // 50 is the height of the standard phone banner, which is what the anchored adaptive size
-  // comes to on most phones; there is no SDK here to ask.
   async adaptiveBannerSize(width) {
-    return width > 0 ? { width, height: 50 } : undefined;
+    return width > 0 ? { width, height: BANNER_HEIGHT } : undefined;
   },
+
+  // The stand-in always loads, at once, in that height.
+  reservedBannerHeight: BANNER_HEIGHT,
 
   createBanner({ size, listener }: BannerOptions) {
     return new WebBanner(size, listener);

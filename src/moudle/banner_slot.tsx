@@ -14,6 +14,8 @@ interface BannerSlotProps {
   isShown?: boolean;
   // The favourites screen draws its banner on a backdrop of the banner's size.
   hasBackdrop?: boolean;
+  // While given and no banner is drawn, the slot keeps this height (on its backdrop).
+  reservedHeight?: number;
 }
 
 /**
@@ -27,6 +29,7 @@ export const BannerSlot = memo(function BannerSlot({
   adsPlatform,
   isShown = true,
   hasBackdrop = false,
+  reservedHeight,
 }: BannerSlotProps) {
   const styles = useThemedStyles(makeStyles);
   const { palette } = useAppTheme();
@@ -35,10 +38,18 @@ export const BannerSlot = memo(function BannerSlot({
     slot.getSnapshot,
     slot.getSnapshot,
   );
-  if (!bannerAd) return null;
+  const isDrawn = bannerAd !== undefined && isAdLoaded && isShown;
+  const reserved =
+    !isDrawn && isShown && reservedHeight !== undefined
+      ? [hasBackdrop && styles.backdrop, styles.reserved, { height: reservedHeight }]
+      : undefined;
+  if (!bannerAd) {
+    return reserved ? <View testID="banner-slot" style={reserved} aria-hidden /> : null;
+  }
   const { width, height } = bannerAd.size;
-  const isDrawn = isAdLoaded && isShown;
-  const style = isDrawn ? [hasBackdrop && styles.backdrop, { width, height }] : styles.hidden;
+  const style = isDrawn
+    ? [hasBackdrop && styles.backdrop, { width, height }]
+    : (reserved ?? styles.hidden);
   // Drawn in no space, it is out of the accessibility tree too: aria-hidden on the web,
   // the other two on iOS and Android.
   const hidden = isDrawn
@@ -64,5 +75,6 @@ function makeStyles(palette: Palette) {
   return StyleSheet.create({
     backdrop: { alignSelf: 'center', backgroundColor: palette.bannerBackdrop },
     hidden: { width: 0, height: 0, overflow: 'hidden' },
+    reserved: { alignSelf: 'stretch', overflow: 'hidden' },
   });
 }

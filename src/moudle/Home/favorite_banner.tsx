@@ -11,6 +11,8 @@ const HOLD_BACK_DAYS = 7;
 
 export interface FavoriteBanner {
   slot: BannerSlotState;
+  // The height to keep for the first banner until it is drawn or is not coming.
+  reservedHeight: number | undefined;
   // For the layout of the space the slot is given.
   reloadIfOrientationChanged: (event: LayoutChangeEvent) => void;
 }
@@ -21,6 +23,7 @@ export interface FavoriteBanner {
  */
 export function useFavoriteBanner(): FavoriteBanner {
   const [slot] = useState(() => new BannerSlotState({ ads, holdBackDays: HOLD_BACK_DAYS }));
+  const [isAwaitingFirst, setAwaitingFirst] = useState(ads.reservedBannerHeight !== undefined);
   const { width, height, scale, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The orientation the banner was last asked for. Only handlers read it, so it need not
@@ -44,7 +47,10 @@ export function useFavoriteBanner(): FavoriteBanner {
     if (!hasDrawnFirstFrame.current) {
       return afterNextFrame(() => {
         hasDrawnFirstFrame.current = true;
-        void slot.loadAd(width);
+        // The space kept for it goes once it is drawn, or once no banner is coming.
+        void slot.loadAd(width).finally(() => {
+          if (slot.bannerAd === undefined) setAwaitingFirst(false);
+        });
       });
     }
     void slot.loadAd(width);
@@ -66,5 +72,13 @@ export function useFavoriteBanner(): FavoriteBanner {
     [slot],
   );
 
-  return { slot, reloadIfOrientationChanged };
+  useEffect(() => {
+    if (!isAwaitingFirst) return;
+    return slot.subscribe(() => {
+      if (slot.isAdLoaded) setAwaitingFirst(false);
+    });
+  }, [slot, isAwaitingFirst]);
+
+  const reservedHeight = isAwaitingFirst ? ads.reservedBannerHeight : undefined;
+  return { slot, reservedHeight, reloadIfOrientationChanged };
 }

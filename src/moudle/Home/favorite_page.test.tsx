@@ -10,7 +10,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../Navigation/navigation_types';
@@ -259,6 +259,35 @@ describe('banner', () => {
     await AsyncStorage.setItem('haveFiveStar', at(-5 * DAY));
     await renderLoaded();
     expect(mockAds.banners).toHaveLength(0);
+    expect(screen.queryByTestId('banner-slot', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('where a banner always comes in a known height (the web)', () => {
+    const slotHeight = () => StyleSheet.flatten(bannerSlot().props.style).height;
+
+    test('its space is kept from the first frame, so nothing moves when it comes', async () => {
+      mockAds.reservedBannerHeight = 50;
+      renderFavorites(makeHolders());
+      expect(slotHeight()).toBe(50);
+      await waitForBannerLoads();
+      expect(slotHeight()).toBe(50);
+      act(() => mockAds.banners.at(-1)?.reportLoaded());
+      expect(slotHeight()).toBe(50);
+      expect(screen.getByTestId('fake-banner')).toBeOnTheScreen();
+    });
+
+    test('a banner held back gives the space up', async () => {
+      mockAds.reservedBannerHeight = 50;
+      await AsyncStorage.setItem('haveFiveStar', at(-5 * DAY));
+      renderFavorites(makeHolders());
+      expect(slotHeight()).toBe(50);
+      await waitForBannerLoads();
+      expect(screen.queryByTestId('banner-slot', { includeHiddenElements: true })).toBeNull();
+    });
+  });
+
+  test('elsewhere no space is kept before the banner comes', () => {
+    renderFavorites(makeHolders());
     expect(screen.queryByTestId('banner-slot', { includeHiddenElements: true })).toBeNull();
   });
 

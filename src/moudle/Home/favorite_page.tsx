@@ -80,7 +80,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   // The app-open ad manager lives for the process; its listener goes with the screen.
   useEffect(() => startLifecycleReactor().listenToAppStateChanges(), []);
 
-  const { slot, reloadIfOrientationChanged } = useFavoriteBanner();
+  const { slot, reservedHeight, reloadIfOrientationChanged } = useFavoriteBanner();
 
   const openStop = useCallback(
     (stop: BusStop) => {
@@ -118,7 +118,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     <View testID="favorites-body" style={styles.page} onLayout={reloadIfOrientationChanged}>
       {/* Laid out with the body, which starts any reload, so by the time the slot draws,
           its space and the banner agree. */}
-      <BannerSlot slot={slot} adsPlatform={ads} hasBackdrop />
+      <BannerSlot slot={slot} adsPlatform={ads} hasBackdrop reservedHeight={reservedHeight} />
       {stops.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No bookmarked stops.</Text>
