@@ -129,9 +129,12 @@ class PageAlarms implements ArrivalNotifications {
     );
     for (const id of due) {
       const notice = this.pending.get(id);
-      // Out of the list before it is shown: it rings once.
+      // Out of the list, and reported, before it is shown: it rings once, and an answer
+      // that comes while it is being shown finds the alarm gone.
       this.pending.delete(id);
-      if (notice) void show(notice).then((shown) => this.rang(id, shown));
+      if (!notice) continue;
+      this.rang(id, isAllowedNow());
+      void show(notice);
     }
     this.arm();
   }

@@ -14,7 +14,11 @@ import {
 } from '../Model/arrival_alarm_rules';
 import { Observable } from '../Model/Base/observable';
 import type { BusPrediction } from '../Model/bus_prediction';
-import type { AlarmNotice, ArrivalNotifications } from '../Platform/arrival_notifications.types';
+import type {
+  AlarmNotice,
+  ArrivalNotifications,
+  StopTarget,
+} from '../Platform/arrival_notifications.types';
 import type { PredictionQuery } from '../Services/prediction_feed';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { REFRESH_SECONDS } from '../Utils/auto_refresh';
@@ -144,6 +148,11 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     this.schedule(alarm);
     this.armPoll(key);
     return true;
+  }
+
+  // The stop of each alarm notification the rider taps.
+  onOpen(listener: (target: StopTarget) => void): () => void {
+    return this.notifications.onOpen(listener);
   }
 
   cancelAlarm(key: string): void {

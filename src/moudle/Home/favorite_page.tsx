@@ -16,6 +16,7 @@ import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../navigation_types';
 import { favoriteParamsOf } from '../route_stop_params';
+import { useOpenStopOnAlarmTap } from '../Alarm/open_stop_on_alarm_tap';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
@@ -65,6 +66,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
+  useOpenStopOnAlarmTap();
 
   // Set-up, once per screen life; effects run in this order, the banner's last.
   const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
