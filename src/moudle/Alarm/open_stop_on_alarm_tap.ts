@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
 
 /**
  * A tapped alarm notification opens its stop's screen (on the phones; on the web the
