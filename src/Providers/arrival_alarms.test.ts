@@ -254,6 +254,9 @@ describe('asking for the stop while an alarm is pending', () => {
 
   it('never has two requests out for one alarm, and asks again after a failure', async () => {
     await setAlarm(30);
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    // While its own request hangs, the stop screen's answer comes, and a minute passes.
+    source.tell(QUERY, answer(['701', '29 min']));
     await jest.advanceTimersByTimeAsync(POLL_MS * 3);
     expect(source.pending).toBe(1);
     source.answerNext(undefined);
