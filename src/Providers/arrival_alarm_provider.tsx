@@ -21,7 +21,7 @@ import type {
 } from '../Platform/arrival_notifications.types';
 import type { PredictionQuery } from '../Services/prediction_feed';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
-import { REFRESH_SECONDS } from '../Utils/auto_refresh';
+import { REFRESH_SECONDS } from '../Utils/refresh_interval';
 import { createHolderContext } from './holder_context';
 
 /** What the stop screens draw: the pending alarms, and whether notifications were refused. */
