@@ -59,7 +59,7 @@ import { ALARM_CHANNEL_ID, arrivalNotifications as alarms } from './arrival_noti
 
 const callsOf = (name: string) =>
   mockLibrary.calls.filter(([called]) => called === name).map(([, ...args]) => args);
-const AT = new Date(2027, 0, 2, 10, 7, 0).getTime();
+const AT = Date.now() + 7 * 60_000;
 const TARGET = { route: '38', dir: '0', stop: '3401', seq: '4' };
 const notice: AlarmNotice = {
   id: 'alarm-1',
@@ -97,6 +97,13 @@ describe('on the phones', () => {
           trigger: { type: 'date', date: AT, channelId: ALARM_CHANNEL_ID },
         },
       ],
+    ]);
+  });
+
+  it('a time less than a second away is shown at once', async () => {
+    expect(await alarms.schedule({ ...notice, at: Date.now() + 500 })).toBe(true);
+    expect(callsOf('scheduleNotificationAsync')).toEqual([
+      [expect.objectContaining({ trigger: { channelId: ALARM_CHANNEL_ID } })],
     ]);
   });
 

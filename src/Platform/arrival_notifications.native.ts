@@ -7,6 +7,7 @@ import type { AlarmNotice, ArrivalNotifications, StopTarget } from './arrival_no
 // the call does nothing there.
 export const ALARM_CHANNEL_ID = 'arrival-alarms';
 const FAILURE = 'Error scheduling an arrival alarm: ';
+const CLOSE_MS = 1_000;
 
 let isSetUp = false;
 
@@ -78,6 +79,8 @@ export const arrivalNotifications: ArrivalNotifications = {
   },
 
   async schedule(notice) {
+    // A time this close is past by the time the system has it: shown at once instead.
+    if (notice.at - Date.now() < CLOSE_MS) return arrivalNotifications.ringNow(notice);
     if (!(await isAllowed())) return false;
     try {
       await setUp();

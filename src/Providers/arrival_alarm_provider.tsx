@@ -181,11 +181,14 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
         if (ringTimeOf(alarm) <= now) this.forget(alarmKey(alarm));
       }
     }
-    if (this.alarms.length > 0 && !(await this.notifications.isAllowed())) {
+    const isAllowed = await this.notifications.isAllowed();
+    if (this.alarms.length > 0 && !isAllowed) {
       for (const alarm of this.alarms) void this.notifications.cancel(alarmKey(alarm));
       this.replace([], true);
       return;
     }
+    // Allowed in the settings meanwhile: the line that asked for it goes.
+    if (isAllowed && this.get().isRefused) this.set({ alarms: this.alarms, isRefused: false });
     for (const alarm of this.alarms) this.armPoll(alarmKey(alarm));
   }
 

@@ -220,6 +220,16 @@ describe('permission taken back while an alarm is pending', () => {
     expect(notifications.calls).toContain(`cancel ${KEY}`);
   });
 
+  it('allowed in the settings meanwhile: back in the foreground, the line goes', async () => {
+    notifications.answer = 'denied';
+    await setAlarm();
+    holder.setForeground(false);
+    notifications.permission = 'granted';
+    holder.setForeground(true);
+    await runDueFakeTimers();
+    expect(holder.getSnapshot().isRefused).toBe(false);
+  });
+
   it('a ring the platform could not show says so', async () => {
     makeHolder(false);
     holder.start([]);
