@@ -116,6 +116,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     this.unsubscribes = [
       this.source.subscribe((query, prediction) => this.received(query, prediction)),
       this.notifications.onRang((id, shown) => this.rang(id, shown)),
+      ArrivalAlarmStorer.watchOtherWindows((alarms) => this.storedElsewhere(alarms)),
     ];
     this.set({ alarms: kept, isRefused: false });
     if (kept.length !== stored.length) void ArrivalAlarmStorer.save(kept);
@@ -214,6 +215,32 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
         }
         this.armPoll(key);
       }
+    }
+  }
+
+  // Another window set, moved, rang or cancelled alarms: this one takes its list as stored,
+  // and writes nothing back. Both windows may ring one alarm; its notification has one tag,
+  // so the rider gets one.
+  private storedElsewhere(stored: readonly ArrivalAlarm[]): void {
+    const kept = alarmsKeptAtStart(stored, this.now());
+    const keys = new Set(kept.map(alarmKey));
+    for (const alarm of this.alarms) {
+      const key = alarmKey(alarm);
+      if (keys.has(key)) continue;
+      void this.notifications.cancel(key);
+      clearTimeout(this.polls.get(key));
+      this.polls.delete(key);
+      this.lastHeard.delete(key);
+    }
+    const before = new Map(this.alarms.map((alarm) => [alarmKey(alarm), alarm]));
+    this.set({ alarms: kept, isRefused: this.get().isRefused });
+    for (const alarm of kept) {
+      const key = alarmKey(alarm);
+      const old = before.get(key);
+      if (old && ringTimeOf(old) === ringTimeOf(alarm)) continue;
+      this.lastHeard.set(key, Math.max(this.lastHeard.get(key) ?? 0, alarm.estimatedAt));
+      this.schedule(alarm);
+      this.armPoll(key);
     }
   }
 

@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakeArrivalNotifications } from '../../test/fake_arrival_notifications';
 import { runDueFakeTimers } from '../../test/waits';
-import { alarmKey, arrivalAlarmToJson, ringTimeOf } from '../Model/arrival_alarm';
+import { standIns } from '../../test/platform_stand_ins';
+import {
+  alarmKey,
+  arrivalAlarmToJson,
+  ringTimeOf,
+  type ArrivalAlarm,
+} from '../Model/arrival_alarm';
 import { ALARM_STOP, alarmFor, answer, RULES_NOW } from '../Model/arrival_alarm_rules.cases';
 import { stringifyJson } from '../Model/Base/json';
 import type { BusPrediction } from '../Model/bus_prediction';
@@ -289,6 +295,34 @@ describe('asking for the stop while an alarm is pending', () => {
     holder.cancelAlarm(KEY);
     await jest.advanceTimersByTimeAsync(POLL_MS * 3);
     expect(source.asked).toHaveLength(0);
+  });
+});
+
+describe("another window's writes", () => {
+  // Another window of the app stores the list, and this one is told.
+  async function storedElsewhere(alarms: ArrivalAlarm[]) {
+    const text = alarms.length === 0 ? undefined : stringifyJson(alarms.map(arrivalAlarmToJson));
+    if (text === undefined) await AsyncStorage.removeItem('arrivalAlarms');
+    else await AsyncStorage.setItem('arrivalAlarms', text);
+    standIns.otherWindows.report('arrivalAlarms', text);
+    await runDueFakeTimers();
+  }
+
+  it('an alarm set there is scheduled here; cancelled there, it is cancelled here', async () => {
+    notifications.permission = 'granted';
+    await storedElsewhere([alarmFor()]);
+    expect(holder.alarms.map(alarmKey)).toEqual([KEY]);
+    expect(ringInMinutes()).toBe(7);
+    await storedElsewhere([]);
+    expect(holder.alarms).toEqual([]);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it('a write of its own after that keeps the other window’s alarm', async () => {
+    notifications.permission = 'granted';
+    await storedElsewhere([alarmFor({ stopId: 'A' })]);
+    await setAlarm();
+    expect((await ArrivalAlarmStorer.read()).map((a) => a.stopId)).toEqual(['A', '3401']);
   });
 });
 

@@ -6,6 +6,7 @@ import {
 import { asArray, parseJson, stringifyJson } from '../Model/Base/json';
 import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
+import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
 
 const LOAD_FAILURE = 'Error loading arrival alarms: ';
@@ -23,6 +24,11 @@ export class ArrivalAlarmStorer {
       logFailure(LOAD_FAILURE, error);
       return [];
     }
+    return ArrivalAlarmStorer.decode(text);
+  }
+
+  // The alarms a stored text holds, read as `read` reads them.
+  static decode(text: string | undefined): ArrivalAlarm[] {
     if (text === undefined) return [];
     let entries;
     try {
@@ -40,6 +46,13 @@ export class ArrivalAlarmStorer {
       }
     }
     return alarms;
+  }
+
+  // Tells the listener the alarms another window stored (where windows share one store).
+  static watchOtherWindows(listener: (alarms: ArrivalAlarm[]) => void): () => void {
+    return Preferences.watchOtherWindows(PrefKeys.arrivalAlarms, (text) =>
+      listener(ArrivalAlarmStorer.decode(text)),
+    );
   }
 
   // The whole list in place of the stored one; none leaves the key absent. Never throws.
