@@ -17,6 +17,7 @@ import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
+import { nearestStops } from './figures/nearest_stops.mjs';
 import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { secondVisit } from './figures/second_visit.mjs';
@@ -91,6 +92,7 @@ try {
   hermesReading(bench);
   await search(bench);
   await noticeText(bench);
+  await nearestStops(bench);
   await longList(bench);
   await leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES });
 } catch (error) {
