@@ -7,6 +7,7 @@ export const PrefKeys = {
   launchCount: 'launchCount',
   haveFiveStar: 'haveFiveStar',
   homeArrivals: 'homeArrivals',
+  stopIndex: 'stopIndex',
 } as const;
 
 /** What the preference store loads at start: a key missing here is not read back after a restart. */
