@@ -29,6 +29,11 @@ jest.mock('../src/Platform/engagement', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.engagement;
   },
 }));
+jest.mock('../src/Platform/location', () => ({
+  get location() {
+    return jest.requireActual('./platform_stand_ins').standIns.location;
+  },
+}));
 beforeEach(renewStandIns);
 
 registerSecret(testConfig.accessToken);
