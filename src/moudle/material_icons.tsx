@@ -14,6 +14,7 @@ export const MATERIAL_GLYPHS = {
   'keyboard-arrow-up': 58134,
   'keyboard-control': 58835,
   'more-horiz': 58835,
+  'near-me': 58729,
   search: 59574,
   warning: 57346,
 } as const;

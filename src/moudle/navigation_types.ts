@@ -12,13 +12,16 @@ export interface RouteStopParams {
   seq?: string;
 }
 
-/** The app's one navigation stack: the tab shell, and the stop screen pushed over it. */
+/** The app's one navigation stack: the tab shell, and the stop screen and Nearby pushed over it. */
 export type RootStackParamList = {
   Tabs: undefined;
   RouteStop: RouteStopParams;
+  // Where the rider is comes from the platform, never from an address.
+  Nearby: undefined;
 };
 
 export type RouteStopPageProps = NativeStackScreenProps<RootStackParamList, 'RouteStop'>;
+export type NearbyPageProps = NativeStackScreenProps<RootStackParamList, 'Nearby'>;
 
 /** The tab shell's switch, handed to the favourites screen. */
 export type ChangePage = (index: number) => void;
