@@ -14,7 +14,6 @@ export function useRiderPosition(): [RiderPosition, () => void] {
   const [position, setPosition] = useState<RiderPosition>({ kind: 'asking' });
   useEffect(() => {
     let isOpen = true;
-    setPosition({ kind: 'asking' });
     location.currentPosition(LOCATION_TIMEOUT_MS).then(
       (answer) => isOpen && setPosition(answer),
       () => isOpen && setPosition({ kind: 'unavailable' }),
@@ -23,6 +22,9 @@ export function useRiderPosition(): [RiderPosition, () => void] {
       isOpen = false;
     };
   }, [attempt]);
-  const askAgain = useCallback(() => setAttempt((n) => n + 1), []);
+  const askAgain = useCallback(() => {
+    setPosition({ kind: 'asking' });
+    setAttempt((n) => n + 1);
+  }, []);
   return [position, askAgain];
 }
