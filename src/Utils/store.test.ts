@@ -101,6 +101,7 @@ describe('Preferences', () => {
       'launchCount',
       'haveFiveStar',
       'homeArrivals',
+      'stopIndex',
     ]);
   });
 });
