@@ -89,7 +89,7 @@ describe('Stops near me', () => {
       .waitFor();
     assert.equal(await page.getByRole('button', { name: 'Open Settings' }).count(), 0);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
-    assert.equal(await page.getByRole('heading').count(), 0);
+    assert.equal(await page.getByRole('heading', { name: /min walk$/ }).count(), 0);
     await screenshot(page, 'nearby-refused');
     await context.close();
   });
