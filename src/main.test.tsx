@@ -5,7 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import type { RouteStopPageProps } from './moudle/navigation_types';
+import type { RouteStopPageProps } from './Navigation/navigation_types';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { APIService } from './Services/api_services';
 import { FavoriteStorer } from './Utils/favorite_storer';

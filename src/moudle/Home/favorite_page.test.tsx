@@ -13,7 +13,7 @@ import { StrictMode, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
 import { BannerSlotState } from '../banner_slot_state';
 import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';

@@ -14,8 +14,9 @@ import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement
 import type * as Dialog from '../app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
-import type { ChangePage, RootStackParamList } from '../navigation_types';
-import { favoriteParamsOf } from '../route_stop_params';
+import type { ChangePage, RootStackParamList } from '../../Navigation/navigation_types';
+import { favoriteParamsOf } from '../../Navigation/route_stop_params';
+import { tabIndexOf } from '../../Navigation/screens';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
@@ -26,7 +27,7 @@ interface FavoritePageProps {
   changePage: ChangePage;
 }
 
-const SEARCH_TAB = 1;
+const SEARCH_TAB = tabIndexOf('Search');
 
 // The same stop may be listed twice.
 function favoriteKey(stop: BusStop, index: number): string {

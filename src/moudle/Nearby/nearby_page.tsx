@@ -13,14 +13,12 @@ import type { DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';
-import type { RootStackParamList } from '../navigation_types';
-import { routeStopParamsOf } from '../route_stop_params';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
+import { routeStopParamsOf } from '../../Navigation/route_stop_params';
 import { deviceUnits } from './device_units';
 import { ARRIVAL_ROWS, nearbyRows, type NearbyLine, type NearbyRow } from './nearby_rows';
 import { useRiderPosition, type RiderPosition } from './rider_position';
 import { NearbyStopCell } from './View/nearby_stop_cell';
-
-export const NEARBY_TITLE = 'Stops near me';
 
 const NO_ROWS: readonly NearbyRow[] = [];
 

@@ -23,8 +23,8 @@ import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
-import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
-import { favoriteParamsOf } from '../route_stop_params';
+import type { RouteStopPageProps, RouteStopParams } from '../../Navigation/navigation_types';
+import { favoriteParamsOf } from '../../Navigation/route_stop_params';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
 import {

@@ -8,7 +8,7 @@ import type { AdsPlatform } from '../../Platform/ads.types';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
-import type { StopAddress } from '../route_stop_params';
+import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
 import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
 import { RefreshCountdown } from './countdown';
