@@ -43,14 +43,18 @@ function LineRow({
         <RouteBusIcon colorText={line.route.color} />
         <Text style={styles.lineText}>
           <Text style={styles.shortName}>{line.route.shortName ?? ''}</Text>
-          <Text style={styles.direction}>{' - ' + (line.stop.direction?.direction ?? '')}</Text>
+          {/* A space after the name, and after each time, so the button's visible text reads
+              as its accessible name does. */}
+          <Text style={styles.direction}>
+            {' - ' + (line.stop.direction?.direction ?? '') + (shown ? ' ' : '')}
+          </Text>
         </Text>
       </View>
       {shown && (
         <View testID="nearby-arrivals" style={styles.arrivals}>
           {shown.map((time, index) => (
             <Text key={index} style={styles.arrivalText} numberOfLines={1}>
-              {time}
+              {time + ' '}
             </Text>
           ))}
         </View>
