@@ -3,7 +3,7 @@ import { Observable } from '../Model/Base/observable';
 import type { BusRoute } from '../Model/bus_route';
 import type { StopIndex, StopSource } from '../Services/stop_index';
 import { loadOnce } from '../Utils/load_once';
-import { PrefKeys } from '../Utils/pref_keys';
+import { PrefKeys, type PrefKeyOf } from '../Utils/pref_keys';
 import { StoreManager } from '../Utils/store_manager';
 import { createHolderContext } from './holder_context';
 
@@ -19,9 +19,9 @@ export interface StopIndexState {
 // Set up when Nearby first opens, not at the start.
 const loadStopIndex = loadOnce(() => import('../Services/stop_index'));
 
-async function storedText(key: string): Promise<string | undefined> {
+async function storedText(key: PrefKeyOf<'text'>): Promise<string | undefined> {
   try {
-    return await StoreManager.get(key);
+    return await StoreManager.read(key);
   } catch (error) {
     logFailure('Error loading settings: ', error);
     return undefined;
@@ -76,7 +76,7 @@ export class StopIndexProvider extends Observable<StopIndexState> {
     });
     this.set({ index: built, isRead: true });
     // Not waited for: the index serves from memory, and a failed write is built again later.
-    StoreManager.save(PrefKeys.stopIndex, index.stopIndexToText(built)).catch((error: unknown) =>
+    StoreManager.write(PrefKeys.stopIndex, index.stopIndexToText(built)).catch((error: unknown) =>
       logFailure('Error saving settings: ', error),
     );
   }

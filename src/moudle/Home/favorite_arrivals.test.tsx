@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { BusPrediction } from '../../Model/bus_prediction';
 import { APIService } from '../../Services/api_services';
+import { lightPalette } from '../../theme';
+import { contrastRatio } from '../../Utils/contrast_ratio';
 import { Preferences } from '../../Utils/preferences';
 import { favorite, route } from '../../../test/factories';
 import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
@@ -60,6 +62,12 @@ test.each([
   expect(predictions).not.toHaveBeenCalled();
   expect(screen.queryByTestId('home-arrivals')).toBeNull();
   expect(screen.getByRole('button', { name: 'Main St 38 - Outbound' })).toBeOnTheScreen();
+});
+
+test('on: the arrival times are readable on the light card, 4.5 : 1', async () => {
+  await renderHome('true');
+  const color = StyleSheet.flatten(screen.getByText('Due').props.style).color;
+  expect(contrastRatio(String(color), lightPalette.card)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('on: one request per favourite, with its route, direction, stop and sequence', async () => {

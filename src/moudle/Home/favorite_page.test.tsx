@@ -136,7 +136,8 @@ test('a favourite without a route is drawn, and a tap on it does nothing', () =>
 
 test.each([
   ['without colour', route({ shortName: '5' }), 'Outbound', '5', ' - Outbound', colors.defaultIcon],
-  ['without direction', harbor, undefined, '38', ' - ', '#ff8800ff'],
+  // Orange is 2.3 : 1 on the white card: darkened in its hue to 3 : 1.
+  ['without direction', harbor, undefined, '38', ' - ', '#D97400'],
 ])('a favourite %s', (_name, belongTo, direction, shortName, directionLine, iconColor) => {
   render(<FavorCell stop={favorite('1', 'Main St', belongTo, direction)} onPress={() => {}} />);
   expect(screen.getByText(shortName)).toBeOnTheScreen();

@@ -180,7 +180,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
       minHeight: 44,
       marginHorizontal: 12,
       paddingVertical: 8,
-      fontSize: 16,
+      ...text.body,
       color: palette.onBar,
     },
     // A full target around the 24-point icon; the bar's end padding makes room for it.

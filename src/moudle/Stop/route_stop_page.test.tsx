@@ -349,7 +349,7 @@ describe('service notice', () => {
 
   test.each([
     ['<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
-    ['<p>First.</p><p>Second.</p>', 'First.Second.'],
+    ['<p>First.</p><p>Second.</p>', 'First.\nSecond.'],
     ['<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
     ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
   ])('%p reads as %p in the Tip dialog, closed by OK', async (description, text) => {

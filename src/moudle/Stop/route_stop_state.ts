@@ -10,7 +10,8 @@ import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
+import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { REFRESH_SECONDS } from '../../Utils/refresh_interval';
 import { RefreshCountdown } from './countdown';
 
 const TICK_MS = 1000;
