@@ -51,6 +51,11 @@ export const ALL_PREF_KEYS: readonly PrefKey[] = entries.map(([, [key]]) => key)
 
 const forms = new Map<string, PrefForm>(entries.map(([, [key, form]]) => [key, form]));
 
+/** Whether a key read from outside (another window's write) is one the app keeps. */
+export function isPrefKey(key: string): key is PrefKey {
+  return forms.has(key);
+}
+
 /** The form of the value stored under `key`. */
 export function prefFormOf(key: PrefKey): PrefForm {
   return forms.get(key)!;

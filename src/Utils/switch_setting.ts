@@ -35,11 +35,16 @@ const defaultOf = (key: SwitchKey): boolean =>
  * store that cannot be read, is the switch's default.
  */
 export async function readSwitch(key: SwitchKey): Promise<boolean> {
+  return (await readStoredSwitch(key)) ?? defaultOf(key);
+}
+
+/** A switch setting as readSwitch reads it, but absent when the store cannot be read. */
+export async function readStoredSwitch(key: SwitchKey): Promise<boolean | undefined> {
   try {
     return (await StoreManager.read(key)) ?? defaultOf(key);
   } catch (error) {
     logFailure('Error loading settings: ', error);
-    return defaultOf(key);
+    return undefined;
   }
 }
 

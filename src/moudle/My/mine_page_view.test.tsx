@@ -7,6 +7,7 @@ import { APIService, loadRouteData } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
 import { SWITCH_SETTINGS } from '../../Utils/switch_setting';
 import { route } from '../../../test/factories';
+import { standIns } from '../../../test/platform_stand_ins';
 import { HolderViews, makeHolders } from '../../../test/screen_harness';
 import { MinePageView } from './mine_page_view';
 
@@ -247,4 +248,18 @@ describe.each(SWITCH_SETTINGS)('the "$title" switch', ({ key, title, isOnByDefau
       expect(await AsyncStorage.getItem(key)).toBe(isOnByDefault ? 'false' : 'true'),
     );
   });
+});
+
+test.each([
+  ['Auto Refresh', 'autoRefresh'],
+  ['Arrivals on Home', 'homeArrivals'],
+])('"%s" switched in another window shows as stored there', async (label, key) => {
+  await renderSettings({ [key]: 'true' });
+  const row = () => screen.getByRole('switch', { name: label });
+  expect(row().props.value).toBe(true);
+  await AsyncStorage.setItem(key, 'false');
+  act(() => standIns.otherWindows.report(key, 'false'));
+  expect(row().props.value).toBe(false);
+  act(() => standIns.otherWindows.report(key, 'true'));
+  expect(row().props.value).toBe(true);
 });

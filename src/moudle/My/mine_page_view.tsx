@@ -59,7 +59,10 @@ function formatUpdateTime(stored: string): string {
   return isValid(time) ? lightFormat(time, 'yyyy-MM-dd HH:mm:ss') : stored;
 }
 
-/** A switch row's value: read from the store once, written back on every change. */
+/**
+ * A switch row's value: read from the store once, then followed as another window changes
+ * it; written back on every change.
+ */
 function useStoredSwitch(
   key: SwitchKey,
   isOnByDefault: boolean,
@@ -67,13 +70,19 @@ function useStoredSwitch(
   const [isOn, setIsOn] = useState(isOnByDefault);
   useEffect(() => {
     let isMounted = true;
+    let isChangedElsewhere = false;
+    const stopWatching = Preferences.watchOtherWindows(key, (stored) => {
+      isChangedElsewhere = true;
+      setIsOn(stored === undefined ? isOnByDefault : stored === 'true');
+    });
     void readSwitch(key).then((stored) => {
-      if (isMounted) setIsOn(stored);
+      if (isMounted && !isChangedElsewhere) setIsOn(stored);
     });
     return () => {
       isMounted = false;
+      stopWatching();
     };
-  }, [key]);
+  }, [key, isOnByDefault]);
   const change = useCallback(
     (value: boolean) => {
       setIsOn(value);
