@@ -40,7 +40,9 @@ function LineRow({
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
       <View style={styles.lineName}>
-        <RouteBusIcon colorText={line.route.color} />
+        <View style={styles.icon}>
+          <RouteBusIcon colorText={line.route.color} />
+        </View>
         <Text style={styles.lineText}>
           <Text style={styles.shortName}>{line.route.shortName ?? ''}</Text>
           {/* A space after the name, and after each time, so the button's visible text reads
@@ -53,7 +55,7 @@ function LineRow({
       {shown && (
         <View testID="nearby-arrivals" style={styles.arrivals}>
           {shown.map((time, index) => (
-            <Text key={index} style={styles.arrivalText} numberOfLines={1}>
+            <Text key={index} style={styles.arrivalText}>
               {time + ' '}
             </Text>
           ))}
@@ -108,16 +110,13 @@ function makeStyles(palette: Palette, text: TextRoles) {
     line: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
     pressed: { backgroundColor: palette.divider },
     lineName: { flexDirection: 'row', alignItems: 'center' },
+    // A long direction name wraps beside the icon; the icon keeps its size.
+    icon: { flexShrink: 0 },
     lineText: { marginLeft: 6, flexShrink: 1 },
     shortName: { ...text.titleMedium, fontWeight: '700' },
     direction: { ...text.titleSmall, fontWeight: '700' },
-    arrivals: { flexDirection: 'row', marginTop: 4, marginLeft: 26, overflow: 'hidden' },
-    arrivalText: {
-      color: palette.accentText,
-      fontSize: 18,
-      fontWeight: '700',
-      marginRight: 20,
-      flexShrink: 1,
-    },
+    // Wrapped rather than cut short on a narrow phone.
+    arrivals: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginLeft: 26 },
+    arrivalText: { color: palette.accentText, fontSize: 18, fontWeight: '700', marginRight: 16 },
   });
 }
