@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_WORKER = 'sw.js';
 const HASHED_ASSETS = 'sw-hashed-assets.js';
+const NOTIFICATION_CLICK = 'sw-notification-click.js';
 // Names that carry their content's hash, as Expo writes them: never revisioned again.
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
@@ -30,7 +31,7 @@ function buildId(outDir) {
 }
 
 export async function writeServiceWorker(outDir) {
-  for (const stale of [SERVICE_WORKER, HASHED_ASSETS])
+  for (const stale of [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK])
     fs.rmSync(path.join(outDir, stale), { force: true });
   const prefix = `lagora-${buildId(outDir)}`;
   const hashedAssets = fs.readFileSync(
@@ -41,17 +42,21 @@ export async function writeServiceWorker(outDir) {
     path.join(outDir, HASHED_ASSETS),
     `const BUILD_CACHE_PREFIX = ${JSON.stringify(prefix)};\n${hashedAssets}`,
   );
+  fs.copyFileSync(
+    path.join(HERE, 'service_worker', 'notification_click.js'),
+    path.join(outDir, NOTIFICATION_CLICK),
+  );
   return generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,ttf,png,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER, HASHED_ASSETS, '**/*.map'],
+    globIgnores: [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK, '**/*.map'],
     swDest: path.join(outDir, SERVICE_WORKER),
     cacheId: prefix,
     dontCacheBustURLsMatching: HASHED,
     // Any address of the app opens the precached page; nothing else is cached, so the agency
     // and the vendor are always asked over the network.
     navigateFallback: '/index.html',
-    importScripts: [`/${HASHED_ASSETS}`],
+    importScripts: [`/${HASHED_ASSETS}`, `/${NOTIFICATION_CLICK}`],
     // A new worker takes over once installed: pages it takes over keep their own build's chunks
     // (sw-hashed-assets.js), and the next load is the new build.
     skipWaiting: true,

@@ -18,7 +18,7 @@ jest.mock('../src/config', () => ({
   },
 }));
 
-// Screens and managers reach the platform services through these two modules; every test
+// Screens and managers reach the platform services through these modules; every test
 // gets fresh stand-ins (test/platform_stand_ins.ts), and no SDK is ever called.
 jest.mock('../src/Platform/ads', () => ({
   get ads() {
@@ -33,6 +33,11 @@ jest.mock('../src/Platform/engagement', () => ({
 jest.mock('../src/Platform/other_window_writes', () => ({
   get otherWindowWrites() {
     return jest.requireActual('./platform_stand_ins').standIns.otherWindows;
+  },
+}));
+jest.mock('../src/Platform/arrival_notifications', () => ({
+  get arrivalNotifications() {
+    return jest.requireActual('./platform_stand_ins').standIns.notifications;
   },
 }));
 jest.mock('../src/Platform/location', () => ({

@@ -22,6 +22,7 @@ const PREF_TABLE = {
   launchCount: ['launchCount', 'integer'],
   haveFiveStar: ['haveFiveStar', 'text'],
   homeArrivals: ['homeArrivals', 'switch'],
+  arrivalAlarms: ['arrivalAlarms', 'text'],
   // Nearby's index of the agency's stops, a JSON text.
   stopIndex: ['stopIndex', 'text'],
 } as const satisfies Record<string, readonly [string, PrefForm]>;

@@ -15,6 +15,8 @@ export const MATERIAL_GLYPHS = {
   'keyboard-control': 58835,
   'more-horiz': 58835,
   'near-me': 58729,
+  'notifications-active': 59383,
+  'notifications-none': 59381,
   search: 59574,
   warning: 57346,
 } as const;
