@@ -40,6 +40,7 @@ function browserFonts(): FontEnvironment {
 }
 
 /**
+ * `KeepFontLoaded` (keep_font_loaded.types.ts), with the browser as a parameter for tests.
  * Loads a font and keeps trying until it has loaded: a browser never fetches a face that failed
  * again, so each try is a new face. A try follows the connection coming back, the page being
  * shown, and a growing wait, since a browser that counts itself online (a network with no way
