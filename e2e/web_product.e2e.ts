@@ -55,8 +55,14 @@ describe('the web app as a product', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openApp(page);
+      // One theme colour per theme; in light, the accent.
       assert.equal(
-        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+        await page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')).find(
+              (meta) => matchMedia(meta.media).matches,
+            )?.content,
+        ),
         '#F79327',
       );
       const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
