@@ -17,7 +17,7 @@ jest.mock('../src/config', () => ({
   },
 }));
 
-// Screens and managers reach the platform services through these two modules; every test
+// Screens and managers reach the platform services through these modules; every test
 // gets fresh stand-ins (test/platform_stand_ins.ts), and no SDK is ever called.
 jest.mock('../src/Platform/ads', () => ({
   get ads() {
@@ -27,6 +27,11 @@ jest.mock('../src/Platform/ads', () => ({
 jest.mock('../src/Platform/engagement', () => ({
   get engagement() {
     return jest.requireActual('./platform_stand_ins').standIns.engagement;
+  },
+}));
+jest.mock('../src/Platform/network_state', () => ({
+  get networkState() {
+    return jest.requireActual('./platform_stand_ins').standIns.networkState;
   },
 }));
 beforeEach(renewStandIns);

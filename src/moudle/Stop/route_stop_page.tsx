@@ -37,6 +37,7 @@ import {
   type RouteStopOpening,
 } from '../route_stop_params';
 import { CountdownLine } from './countdown_line';
+import { OfflineLine } from './offline_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { DirectionSelector } from './View/direction_selector';
@@ -194,6 +195,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             </Text>
           </View>
         )}
+        {bodyState === 'offline' && (
+          <View style={styles.centered}>
+            <OfflineLine asBody />
+          </View>
+        )}
         {bodyState === 'stops' && (
           <>
             <DirectionSelector
@@ -202,7 +208,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
               onChange={handleDirectionChange}
             />
-            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={view.isAutoRefresh} />
+            {view.isOffline ? (
+              <OfflineLine asBody={false} />
+            ) : (
+              <CountdownLine
+                countdown={state.refreshCountdown}
+                isAutoRefresh={view.isAutoRefresh}
+              />
+            )}
             <FlashList
               ref={listRef}
               style={styles.list}
