@@ -21,6 +21,6 @@ export function OfflineLine({ asBody }: { asBody: boolean }) {
 function makeStyles(_palette: Palette, text: TextRoles) {
   return StyleSheet.create({
     body: { ...text.titleMedium, textAlign: 'center' },
-    line: { ...text.titleSmall, textAlign: 'center', marginVertical: 8 },
+    line: { ...text.titleSmall, textAlign: 'center', marginVertical: 8, paddingHorizontal: 12 },
   });
 }
