@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RouteStopPageProps } from '../src/moudle/navigation_types';
+import type { RouteStopPageProps } from '../src/Navigation/navigation_types';
 import { RouteStopPage } from '../src/moudle/Stop/route_stop_page';
 import { direction, notice, route } from '../test/factories';
 import { standIns } from '../test/platform_stand_ins';

@@ -170,7 +170,7 @@ describe('arrivals on Home', () => {
     await context.close();
   });
 
-  it('Back from a stop screen starts a round', async () => {
+  it('Back from a stop screen starts a round 30 s after the last one started, not sooner', async () => {
     const { context, page } = await phoneWith(2, 'true');
     const predictions = recordRequests(page, PREDICTIONS);
     await openApp(page);
@@ -180,9 +180,31 @@ describe('arrivals on Home', () => {
     await settle(page);
     predictions.length = 0;
     await goBack(page);
+    await settle(page);
+    assert.equal(predictions.length, 0, 'back at once');
+    await favouriteRow(page, stopNames(2)[1]!).click();
+    await page.getByTestId('arrivals-block').first().waitFor();
+    await page.clock.runFor(ROUND_MS / 2);
+    await settle(page);
+    predictions.length = 0;
+    await goBack(page);
     await waitForCount(predictions, 2);
     await settle(page);
     assert.equal(predictions.length, 2);
+    await context.close();
+  });
+
+  it('Home and Search switched five times: no more requests than the one round', async () => {
+    const { context, page } = await phoneWith(3, 'true');
+    const predictions = recordRequests(page, PREDICTIONS);
+    await openApp(page);
+    await waitForCount(predictions, 3);
+    for (let i = 0; i < 5; i++) {
+      await tab(page, 'Search').click();
+      await tab(page, 'Home').click();
+    }
+    await settle(page);
+    assert.equal(predictions.length, 3);
     await context.close();
   });
 

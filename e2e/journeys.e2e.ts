@@ -120,7 +120,10 @@ describe('a rider', () => {
     await openApp(page);
     await openRoute(page, '26');
     await page.getByRole('button', { name: 'Service notice' }).click();
-    await page.getByText('Detour on Beacon St & 3rd AveStops 12–14 closed').waitFor();
+    // Its two paragraphs are two lines.
+    const notice = page.getByText(/^Detour on Beacon St/);
+    await notice.waitFor();
+    assert.equal(await notice.innerText(), 'Detour on Beacon St & 3rd Ave\nStops 12–14 closed');
     await page.getByText('Tip').waitFor();
     await page.waitForTimeout(600); // let the dialog finish fading in
     await screenshot(page, 'notice');

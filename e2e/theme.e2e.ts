@@ -33,6 +33,12 @@ describe('the theme follows the system', () => {
     await addFavourite(page);
     assert.equal(await background(page, 'favorites-body'), 'rgb(18, 18, 18)');
     assert.equal(await topBar(page), 'rgb(61, 36, 16)');
+    // The web's banner stand-in is drawn from the theme too.
+    const advertisement = page.getByRole('img', { name: 'Advertisement' }).first();
+    assert.equal(
+      await advertisement.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(58, 58, 58)',
+    );
     await tab(page, 'Home').click();
 
     await openRoute(page, '38');

@@ -27,7 +27,7 @@ const stop = (message) => {
 };
 
 const vm = findHermes();
-if (!vm) stop('No Hermes VM at HERMES_PATH or ../shared/tools/hermes/hermes (see the README).');
+if (!vm) stop('No Hermes VM at HERMES_PATH or ../shared/tools/hermes/hermes (see docs/phones.md).');
 const problem = hermesStartProblem(vm);
 if (problem) stop(problem);
 

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { main } from './main';
-import type { RouteStopPageProps } from './moudle/navigation_types';
+import type { RouteStopPageProps } from './Navigation/navigation_types';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { APIService } from './Services/api_services';
 import { FavoriteStorer } from './Utils/favorite_storer';
@@ -40,6 +40,35 @@ jest.mock('./moudle/Stop/route_stop_page', () => ({
     };
   },
 }));
+
+// Armed by a test: Home's floating button throws while drawing, until the root error
+// boundary has logged it, as a fault in a record might after the first frame.
+const mockHomeFault = {
+  armed: false,
+  listeners: new Set<() => void>(),
+  arm() {
+    this.armed = true;
+    this.listeners.forEach((listener) => listener());
+  },
+};
+jest.mock('./moudle/floating_action_button', () => {
+  const actual = jest.requireActual<typeof import('./moudle/floating_action_button')>(
+    './moudle/floating_action_button',
+  );
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockHomeFault.listeners.add(listener);
+    return () => void mockHomeFault.listeners.delete(listener);
+  };
+  return {
+    FloatingActionButton: (props: Parameters<typeof actual.FloatingActionButton>[0]) => {
+      if (useSyncExternalStore(subscribe, () => mockHomeFault.armed)) {
+        throw new Error('a malformed record');
+      }
+      return <actual.FloatingActionButton {...props} />;
+    },
+  };
+});
 
 describe('start', () => {
   beforeEach(async () => {
@@ -173,5 +202,30 @@ describe('start', () => {
       mockStopScreenThrows = false;
     }
     await act(async () => {});
+  });
+
+  test('a fault drawn after the first frame: the app drawn anew repeats nothing that runs once per start', async () => {
+    await AsyncStorage.setItem('launchCount', '1');
+    standIns.engagement.isReviewAvailable = async () => true;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      if (String(line).startsWith('Error drawing screen: ')) mockHomeFault.armed = false;
+    });
+    startApp();
+    await homeShows('No bookmarked stops.');
+    await waitFor(() => expect(Preferences.ifLoaded()?.getInt('launchCount')).toBe(2));
+    expect(mockAds.appOpenLoads).toHaveLength(1);
+    act(() => mockHomeFault.arm());
+    await homeShows('No bookmarked stops.');
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Error drawing'))).toEqual([
+      ['Error drawing screen: Error: a malformed record'],
+    ]);
+    // Time for the first-frame steps of the new drawing, had they run again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(Preferences.ifLoaded()?.getInt('launchCount')).toBe(2);
+    expect(await AsyncStorage.getItem('launchCount')).toBe('2');
+    expect(mockAds.appOpenLoads).toHaveLength(1);
+    expect(mockAds.liveAppStateListeners).toBe(1);
+    expect(standIns.engagement.calls.filter((call) => call === 'requestReview')).toEqual([]);
   });
 });

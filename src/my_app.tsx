@@ -1,60 +1,34 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type RouteProp,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
-import { createMaterialColor } from './material_color';
-import { AppThemeProvider, useAppTheme } from './moudle/app_theme';
+import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
-import { createLinking } from './moudle/linking';
 import { retryingLazy } from './moudle/retrying_lazy';
 import { StopCodeRetry } from './moudle/Stop/stop_code_retry';
 import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
-import type { RootStackParamList } from './moudle/navigation_types';
-import { resolveRouteStopParams } from './moudle/route_stop_params';
+import { barHeaderOptions, type BarHeaderOptions } from './Navigation/header_options';
+import { createLinking } from './Navigation/linking';
+import type { RootStackParamList } from './Navigation/navigation_types';
+import { resolveRouteStopParams } from './Navigation/route_stop_params';
+import { PUSHED_SCREENS } from './Navigation/screens';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
-import { APP_TITLE, type Palette } from './theme';
-import { colorToCss } from './Utils/utils';
-
-// The light theme's primary is the accent's swatch; dark keeps the accent and its own
-// backgrounds.
-function createTheme(palette: Palette): Theme {
-  const swatch = createMaterialColor();
-  const base = palette.isDark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    dark: palette.isDark,
-    colors: {
-      ...base.colors,
-      primary: palette.isDark ? palette.accent : colorToCss(swatch.primary),
-      background: palette.pageBackground,
-      card: palette.card,
-      text: palette.text,
-      border: palette.isDark ? palette.divider : base.colors.border,
-    },
-  };
-}
-
-const navigationThemes = new Map<Palette, Theme>();
-
-// Built once per palette: a new theme object would redraw every screen.
-function navigationThemeOf(palette: Palette): Theme {
-  let theme = navigationThemes.get(palette);
-  if (!theme) {
-    theme = createTheme(palette);
-    navigationThemes.set(palette, theme);
-  }
-  return theme;
-}
+import { APP_TITLE } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -106,6 +80,50 @@ function stopScreenLayout(props: {
   return <ScreenLoading {...props} />;
 }
 
+type StackName = keyof RootStackParamList;
+
+// A stack screen's component, layout and options, given the shared title bar.
+interface StackView<N extends StackName> {
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
+  layout?: ComponentProps<typeof Stack.Screen<N>>['layout'];
+  options: (
+    props: { route: RouteProp<RootStackParamList, N> },
+    bar: BarHeaderOptions,
+  ) => NativeStackNavigationOptions;
+}
+
+// Every screen of the navigation table has its view here; the tab shell comes first.
+const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
+  Tabs: { component: MyTabPage, options: () => ({ headerShown: false }) },
+  RouteStop: {
+    component: RouteStopPage,
+    layout: stopScreenLayout,
+    options: ({ route }, bar) => ({
+      ...bar,
+      // The stop screen writes its own two-line title over this.
+      title: route.params.route,
+      headerBackButtonDisplayMode: 'minimal',
+      // Screen readers then say "Go back" rather than the hidden tab shell's name.
+      headerBackTitle: 'Back',
+    }),
+  },
+};
+
+const STACK_NAMES: readonly StackName[] = ['Tabs', ...PUSHED_SCREENS.map(({ name }) => name)];
+
+function stackScreen<N extends StackName>(name: N, bar: BarHeaderOptions) {
+  const { component, layout, options } = STACK_VIEWS[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component}
+      layout={layout}
+      options={(props) => options(props, bar)}
+    />
+  );
+}
+
 export function MyApp() {
   return (
     <AppThemeProvider>
@@ -115,7 +133,8 @@ export function MyApp() {
 }
 
 function ThemedApp() {
-  const { palette } = useAppTheme();
+  const { navigation: theme } = useAppTheme();
+  const bar = useThemedStyles(barHeaderOptions);
   const routes = useAppRouteProvider();
   const favorites = useFavoriteProvider();
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
@@ -127,7 +146,7 @@ function ThemedApp() {
   );
   return (
     <NavigationContainer
-      theme={navigationThemeOf(palette)}
+      theme={theme}
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
@@ -140,23 +159,7 @@ function ThemedApp() {
           <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
         )}
       >
-        <Stack.Screen name="Tabs" component={MyTabPage} options={{ headerShown: false }} />
-        <Stack.Screen
-          name="RouteStop"
-          component={RouteStopPage}
-          layout={stopScreenLayout}
-          options={({ route }) => ({
-            // The stop screen writes its own two-line title over this.
-            title: route.params.route,
-            headerTitleAlign: 'center',
-            headerBackButtonDisplayMode: 'minimal',
-            // Screen readers then say "Go back" rather than the hidden tab shell's name.
-            headerBackTitle: 'Back',
-            headerStyle: { backgroundColor: palette.bar },
-            headerTintColor: palette.onBar,
-            headerTitleStyle: { color: palette.onBar },
-          })}
-        />
+        {STACK_NAMES.map((name) => stackScreen(name, bar))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,9 @@
 import {
   colors,
+  CONTRAST,
+  type ColorToken,
+  LIGHT_KEEPS_BELOW,
+  routeIconColor,
   darkMoreContrastPalette,
   darkPalette,
   lightMoreContrastPalette,
@@ -35,6 +39,7 @@ test('light is the app’s own palette and text roles', () => {
     titleLarge: { color: '#1C1B1F', fontSize: 20, fontWeight: '400' },
     titleMedium: { color: '#333333', fontSize: 18, fontWeight: '400' },
     titleSmall: { color: '#333333', fontSize: 14, fontWeight: '400' },
+    body: { color: '#1C1B1F', fontSize: 16, fontWeight: '400' },
   });
   expect(paletteFor(false, false)).toBe(lightPalette);
 });
@@ -50,59 +55,87 @@ function over(rgba: string, background: string): string {
   return `#${mix(r!, 16)}${mix(g!, 8)}${mix(b!, 0)}`;
 }
 
-// [what, foreground, background, ratio] for every text and icon the screens draw.
-function pairs(p: Palette): [string, string, string, number][] {
-  const roles = textRolesOf(p);
-  return [
-    ['text on a card', p.text, p.card, TEXT],
-    ['text on the page', p.text, p.pageBackground, TEXT],
-    ['titles on a card', String(roles.titleMedium.color), p.card, TEXT],
-    ['titles on the page', String(roles.titleSmall.color), p.pageBackground, TEXT],
-    ['subtitles on a card', p.subtleText, p.card, TEXT],
-    ['the accent as text on a card', p.accentText, p.card, TEXT],
-    ['the accent as text on the page', p.accentText, p.pageBackground, TEXT],
-    ['text on the accent', p.onAccent, p.accent, TEXT],
-    ['title bar text', p.onBar, p.bar, TEXT],
-    ['the search placeholder', over(p.barPlaceholder, p.bar), p.bar, TEXT],
-    ['a direction name', p.segmentText, p.segmentTrack, TEXT],
-    ['the selected direction', p.segmentSelectedText, p.segmentThumb, TEXT],
-    ['an icon on a card', p.defaultIcon, p.card, LARGE_TEXT_OR_ICON],
-    ['a floating button on the page', p.accent, p.pageBackground, LARGE_TEXT_OR_ICON],
-    ['a switch track off', p.switchTrackOff, p.card, LARGE_TEXT_OR_ICON],
-  ];
-}
-
-describe.each([
+const PALETTES = [
+  ['light', lightPalette],
+  ['light with more contrast', lightMoreContrastPalette],
   ['dark', darkPalette],
   ['dark with more contrast', darkMoreContrastPalette],
-])('%s', (_, palette) => {
-  test('keeps the accent and dark backgrounds', () => {
-    expect(palette.accent).toBe(colors.accent);
-    for (const background of [palette.pageBackground, palette.card, palette.bar]) {
-      expect(relativeLuminance(background)).toBeLessThan(0.2);
+] as const;
+
+const colorTokens = (p: Palette) =>
+  Object.keys(p).filter((key) => key !== 'isDark' && key !== 'routeIconContrast');
+
+// A colour as drawn: an "rgba(…)" one over its background.
+const drawn = (color: string, background: string) =>
+  color.startsWith('rgba') ? over(color, background) : color;
+
+// [foreground, background, its minimum] for every pair the contrast table declares.
+const declaredPairs = Object.entries(CONTRAST).flatMap(([fg, entry]) =>
+  entry === 'surface' ? [] : entry.map(([bg, ratio]) => [fg as ColorToken, bg, ratio] as const),
+);
+
+test('every colour of every palette has its entry in the contrast table', () => {
+  for (const [, palette] of PALETTES) {
+    expect(colorTokens(palette).sort()).toEqual(Object.keys(CONTRAST).sort());
+  }
+});
+
+test('every text role is drawn in a colour the table checks', () => {
+  const checked = new Set(declaredPairs.map(([fg]) => fg));
+  for (const [, palette] of PALETTES) {
+    for (const role of Object.values(textRolesOf(palette))) {
+      const token = colorTokens(palette).find(
+        (key) => palette[key as keyof Palette] === role.color,
+      );
+      expect(checked.has(token as ColorToken)).toBe(true);
     }
+  }
+});
+
+describe.each(PALETTES)('%s', (name, palette) => {
+  test.each(declaredPairs)('%s on %s reaches %d : 1', (fg, bg, ratio) => {
+    const ratioOf = contrastRatio(drawn(palette[fg], palette[bg]), palette[bg]);
+    const keptBelow = LIGHT_KEEPS_BELOW.some(([f, b]) => f === fg && b === bg);
+    if (name === 'light' && keptBelow) expect(ratioOf).toBeLessThan(ratio);
+    else expect(ratioOf).toBeGreaterThanOrEqual(ratio);
   });
 
-  test.each(pairs(palette))('%s: %s on %s reaches %d : 1', (_what, fg, bg, ratio) => {
-    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(ratio);
-  });
+  test.each(['#FFD100', '#FFFFFF', '#000000', '#3D4849', '#6A1B9A', '#0B5FA5', '#F79327'])(
+    'a route coloured %s stands out from the card as an icon',
+    (route) => {
+      const ratio = contrastRatio(routeIconColor(palette, route), palette.card);
+      expect(ratio).toBeGreaterThanOrEqual(Math.max(LARGE_TEXT_OR_ICON, palette.routeIconContrast));
+    },
+  );
+});
+
+describe('dark and dark with more contrast', () => {
+  test.each([darkPalette, darkMoreContrastPalette])(
+    'keep the accent and dark backgrounds',
+    (palette) => {
+      expect(palette.accent).toBe(colors.accent);
+      for (const background of [palette.pageBackground, palette.card, palette.bar]) {
+        expect(relativeLuminance(background)).toBeLessThan(0.2);
+      }
+    },
+  );
+});
+
+test('Home’s arrival times are new text: readable on the light card, where the accent is not', () => {
+  expect(contrastRatio(lightPalette.accentText, lightPalette.card)).toBeLessThan(TEXT);
+  expect(contrastRatio(lightPalette.homeArrivalText, lightPalette.card)).toBeGreaterThanOrEqual(
+    TEXT,
+  );
 });
 
 describe('light with more contrast', () => {
-  test.each(pairs(lightMoreContrastPalette))(
-    '%s: %s on %s reaches %d : 1',
-    (_what, fg, bg, ratio) => {
-      expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(ratio);
-    },
-  );
-
   test('changes only what contrast needs: the page and cards stay light', () => {
     expect(lightMoreContrastPalette.pageBackground).toBe(colors.pageBackground);
     expect(lightMoreContrastPalette.card).toBe(colors.card);
   });
 });
 
-describe('route colours on a dark card', () => {
+describe('route colours', () => {
   test.each(['#3D4849', '#6A1B9A', '#0B5FA5', '#000000'])('%s is lifted to 3 : 1', (color) => {
     const lifted = liftedToContrast(color, darkPalette.card, 3);
     expect(contrastRatio(lifted, darkPalette.card)).toBeGreaterThanOrEqual(3);
@@ -110,5 +143,15 @@ describe('route colours on a dark card', () => {
 
   test('a colour that already stands out is kept', () => {
     expect(liftedToContrast('#FFD100', darkPalette.card, 3)).toBe('#FFD100');
+    expect(routeIconColor(lightPalette, '#0B5FA5')).toBe('#0B5FA5');
+  });
+
+  test('route 38’s yellow, 1.46 : 1 on the light card, is darkened in its hue to 3 : 1', () => {
+    expect(contrastRatio('#FFD100', lightPalette.card)).toBeCloseTo(1.46, 2);
+    const lifted = routeIconColor(lightPalette, '#FFD100');
+    expect(contrastRatio(lifted, lightPalette.card)).toBeGreaterThanOrEqual(3);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(lifted.slice(i, i + 2), 16));
+    expect(r).toBeGreaterThan(g!);
+    expect(b).toBe(0);
   });
 });

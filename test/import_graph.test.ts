@@ -24,6 +24,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['src/Services/'],
   ['src/Providers/'],
   ['src/theme.ts'],
+  ['src/Navigation/'],
   ['src/moudle/'],
   ['src/'],
   ['index.ts'],
@@ -183,6 +184,8 @@ describe('the import graph', () => {
     ['src/config.ts', 'src/Utils/log.ts', true],
     ['src/Platform/watched_banner.ts', 'src/Providers/listenable.ts', true],
     ['src/moudle/Stop/route_stop_page.tsx', 'src/Providers/favorite_provider.ts', false],
+    ['src/moudle/Stop/route_stop_page.tsx', 'src/Navigation/screens.ts', false],
+    ['src/Navigation/screens.ts', 'src/moudle/Tab/my_tab_page.tsx', true],
     ['src/Services/http.ts', 'test/local_server.ts', true],
     ['src/Services/api_services.test.ts', 'test/local_server.ts', false],
   ])('%s importing %s is upward: %p', (file, target, upward) => {

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import type { BusRoute } from '../src/Model/bus_route';
 import type { ServiceUpdate } from '../src/Model/bus_service_update';
 import type { BusStop } from '../src/Model/bus_stop';
-import type { RootStackParamList, RouteStopPageProps } from '../src/moudle/navigation_types';
+import type { RootStackParamList, RouteStopPageProps } from '../src/Navigation/navigation_types';
 import { FavoriteProvder, FavoriteProviderView } from '../src/Providers/favorite_provider';
 import { AppRouteProvider, AppRouteProviderView } from '../src/Providers/route_provider';
 import {

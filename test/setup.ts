@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { registerSecret } from '../src/Model/Base/log';
+import { resetStartStepsForTesting } from '../src/Utils/start_steps';
 import { renewStandIns } from './platform_stand_ins';
 import { testConfig } from './test_config';
 
@@ -29,12 +30,19 @@ jest.mock('../src/Platform/engagement', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.engagement;
   },
 }));
+jest.mock('../src/Platform/other_window_writes', () => ({
+  get otherWindowWrites() {
+    return jest.requireActual('./platform_stand_ins').standIns.otherWindows;
+  },
+}));
 jest.mock('../src/Platform/network_state', () => ({
   get networkState() {
     return jest.requireActual('./platform_stand_ins').standIns.networkState;
   },
 }));
 beforeEach(renewStandIns);
+// Each test is a new process for what runs once per start.
+beforeEach(resetStartStepsForTesting);
 
 registerSecret(testConfig.accessToken);
 

@@ -8,6 +8,8 @@ jest.unmock('./ads.native');
 
 // Under jest, as in Expo Go, the Google Mobile Ads native module is not registered.
 
+const STAND_IN = { background: '#BDBDBD', text: '#424242' };
+
 describe('native ads without the native module', () => {
   it('initialisation rejects', async () => {
     await expect(ads.initialize()).rejects.toThrow('not in this build');
@@ -21,7 +23,11 @@ describe('native ads without the native module', () => {
       listener: { onLoaded: jest.fn(), onFailedToLoad: jest.fn() },
     });
     banner.load();
-    expect(render(<ads.BannerView banner={banner} width={411} height={50} />).toJSON()).toBeNull();
+    expect(
+      render(
+        <ads.BannerView banner={banner} width={411} height={50} standInColors={STAND_IN} />,
+      ).toJSON(),
+    ).toBeNull();
   });
 
   it('an app-open load reports a failure, and showing it reports one too', async () => {

@@ -83,7 +83,12 @@ describe('banners', () => {
     };
     const banner = ads.createBanner({ unitId: 'unit', size: { width: 411, height: 0 }, listener });
     const view = () => (
-      <ads.BannerView banner={banner} width={banner.size.width} height={banner.size.height} />
+      <ads.BannerView
+        banner={banner}
+        width={banner.size.width}
+        height={banner.size.height}
+        standInColors={{ background: '#BDBDBD', text: '#424242' }}
+      />
     );
     const drawn = render(view());
     return { banner, listener, rerender: () => drawn.rerender(view()) };

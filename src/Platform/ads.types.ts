@@ -49,6 +49,8 @@ export interface BannerViewProps {
   banner: BannerAd;
   width: number;
   height: number;
+  // The theme's colours for a stand-in drawn where no SDK draws the ad (the web build).
+  standInColors: { background: string; text: string };
 }
 
 export interface AppOpenLoadCallbacks {

@@ -9,14 +9,21 @@ describe('web ads stand-in', () => {
     expect(await ads.adaptiveBannerSize(411)).toEqual({ width: 411, height: 50 });
   });
 
-  it('draws a grey box of the banner size from its loaded report until it is disposed', async () => {
+  it('draws a box of the banner size from its loaded report until it is disposed', async () => {
     const onLoaded = jest.fn();
     const banner = ads.createBanner({
       unitId: 'unit',
       size: { width: 320, height: 50 },
       listener: { onLoaded, onFailedToLoad: jest.fn() },
     });
-    render(<ads.BannerView banner={banner} width={320} height={50} />);
+    render(
+      <ads.BannerView
+        banner={banner}
+        width={320}
+        height={50}
+        standInColors={{ background: '#3A3A3A', text: '#DADADA' }}
+      />,
+    );
     expect(screen.queryByLabelText('Advertisement')).toBeNull();
 
     await act(async () => {
@@ -24,7 +31,12 @@ describe('web ads stand-in', () => {
       await nextRealTick();
     });
     expect(onLoaded).toHaveBeenCalledWith(banner);
-    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ width: 320, height: 50 });
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({
+      width: 320,
+      height: 50,
+      backgroundColor: '#3A3A3A',
+    });
+    expect(screen.getByText('Advertisement')).toHaveStyle({ color: '#DADADA' });
 
     await act(() => banner.dispose());
     expect(screen.queryByLabelText('Advertisement')).toBeNull();

@@ -37,7 +37,7 @@ class WebBanner extends WatchedBanner implements BannerAd {
   }
 }
 
-function WebBannerView({ banner, width, height }: BannerViewProps) {
+function WebBannerView({ banner, width, height, standInColors }: BannerViewProps) {
   const own = banner instanceof WebBanner ? banner : undefined;
   const { phase } = useSyncExternalStore(
     own?.subscribe ?? noWatch,
@@ -53,13 +53,13 @@ function WebBannerView({ banner, width, height }: BannerViewProps) {
       style: {
         width,
         height,
-        backgroundColor: '#bdbdbd',
+        backgroundColor: standInColors.background,
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
       },
     },
-    createElement(Text, { style: { color: '#424242', fontSize: 14 } }, 'Advertisement'),
+    createElement(Text, { style: { color: standInColors.text, fontSize: 14 } }, 'Advertisement'),
   );
 }
 

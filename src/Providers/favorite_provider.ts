@@ -7,11 +7,16 @@ import {
   withoutStop,
 } from '../Utils/favorite_storer';
 import { logFailure } from '../Model/Base/log';
+import { PrefKeys } from '../Utils/pref_keys';
+import { Preferences } from '../Utils/preferences';
 import { createHolderContext } from './holder_context';
 import { Observable } from '../Model/Base/observable';
 
+// A clear takes out the stops the rider was shown when they confirmed it, and no others.
 type Change =
-  { kind: 'add'; stop: BusStop } | { kind: 'remove'; stop: BusStop } | { kind: 'clear' };
+  | { kind: 'add'; stop: BusStop }
+  | { kind: 'remove'; stop: BusStop }
+  | { kind: 'clear'; shown: readonly BusStop[] };
 
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
@@ -22,7 +27,7 @@ const LAST_RETRY_MS = 60_000;
 function applyChange(stops: readonly BusStop[], change: Change): readonly BusStop[] {
   if (change.kind === 'add') return withStopFirst(stops, change.stop);
   if (change.kind === 'remove') return withoutStop(stops, change.stop);
-  return [];
+  return change.shown.reduce<readonly BusStop[]>(withoutStop, stops);
 }
 
 /**
@@ -30,10 +35,14 @@ function applyChange(stops: readonly BusStop[], change: Change): readonly BusSto
  * once, and the store is handed the whole list, one write at a time, until it keeps
  * it. A failed write is tried again later with a growing delay. While the stored list
  * has not been read (the start could not obtain the store), nothing is written: the
- * rider's changes are kept and replayed over it once it is read.
+ * rider's changes are kept and replayed over it once it is read. Another window's write
+ * to the stored list (the web) becomes the list, with the changes made here and not yet
+ * stored put on top of it.
  */
 export class FavoriteProvder extends Observable<readonly BusStop[]> {
-  private unreadChanges?: Change[];
+  private isStoredRead = true;
+  // The changes made since the last write the store kept, in order.
+  private unsaved: Change[] = [];
   private dirty = false;
   private flushing?: Promise<void>;
   private again = false;
@@ -42,6 +51,8 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
 
   constructor() {
     super([]);
+    // The holder lives for the run, as does its watch.
+    Preferences.watchOtherWindows(PrefKeys.favoriteRoutes, (text) => this.storedElsewhere(text));
   }
 
   get favoriteStops(): readonly BusStop[] {
@@ -55,7 +66,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   // The start could not read the stored list: it is read, and the rider's changes
   // made meanwhile are put on top of it, as soon as the store answers.
   readStoredWhenAvailable(): void {
-    this.unreadChanges ??= [];
+    this.isStoredRead = false;
     void this.saveNow();
   }
 
@@ -68,7 +79,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   }
 
   clearFavorites(): void {
-    this.change({ kind: 'clear' });
+    this.change({ kind: 'clear', shown: this.favoriteStops });
   }
 
   // Settles once the list has been stored, or has to wait for the store.
@@ -95,7 +106,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   }
 
   private change(change: Change): void {
-    this.unreadChanges?.push(change);
+    this.unsaved.push(change);
     this.dirty = true;
     this.set(applyChange(this.favoriteStops, change));
     void this.saveNow();
@@ -105,11 +116,13 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
     // Let the changes made in the same tick join this write.
     await Promise.resolve();
     try {
-      if (this.unreadChanges !== undefined) await this.readStored();
+      if (!this.isStoredRead) await this.readStored();
       while (this.dirty) {
         this.dirty = false;
+        const written = this.unsaved.length;
         try {
           await FavoriteStorer.saveFavoriteStops(this.favoriteStops);
+          this.unsaved.splice(0, written);
         } catch (error) {
           // Waiting cannot make a list the writer cannot encode succeed.
           if (error instanceof FavoritesUnavailable || error instanceof FavoritesNotSaved) {
@@ -125,18 +138,30 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   }
 
   private async readStored(): Promise<void> {
-    let stops: readonly BusStop[] = await FavoriteStorer.readForChange();
-    const changes = this.unreadChanges ?? [];
-    for (const change of changes) stops = applyChange(stops, change);
-    this.unreadChanges = undefined;
-    if (changes.length > 0) this.dirty = true;
+    const stored = await FavoriteStorer.readForChange();
+    this.isStoredRead = true;
+    this.rebase(stored);
+  }
+
+  // Until the stored list is read, it is read as a whole once the store answers.
+  private storedElsewhere(text: string | undefined): void {
+    if (!this.isStoredRead) return;
+    this.rebase(FavoriteStorer.decodeForChange(text));
+    if (this.dirty) void this.saveNow();
+  }
+
+  // The stored list with the changes not yet stored put on top of it.
+  private rebase(stored: readonly BusStop[]): void {
+    let stops = stored;
+    for (const change of this.unsaved) stops = applyChange(stops, change);
+    if (this.unsaved.length > 0) this.dirty = true;
     this.setFavoriteStops(stops);
   }
 
   private failed(error: unknown): void {
     if (error instanceof FavoritesUnavailable) logFailure('Error loading favorites: ', error);
     else logFailure('Error saving favorites: ', error);
-    if (!this.dirty && this.unreadChanges === undefined) return;
+    if (!this.dirty && this.isStoredRead) return;
     const timer = setTimeout(() => void this.saveNow(), this.retryDelay);
     // A retry alone must not keep a test run or a script alive.
     (timer as { unref?: () => void }).unref?.();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { captureLog } from '../../test/local_server';
+import { standIns } from '../../test/platform_stand_ins';
 import { stringifyJson } from '../Model/Base/json';
 import { BusStop } from '../Model/bus_stop';
 import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
@@ -159,16 +160,19 @@ describe('a store that fails for a while', () => {
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('clear' as const) }) },
   );
 
+  // A change made, a clear with the stops the rider was shown when it was asked for.
+  type Done = Exclude<Op, { kind: 'clear' }> | { kind: 'clear'; shown: (string | undefined)[] };
+
   // A change as a set operation on the stop identifier.
-  function applied(list: string[], o: Op): string[] {
+  function applied(list: string[], o: Done): string[] {
     if (o.kind === 'add')
       return o.id === undefined ? list : [o.id, ...list.filter((x) => x !== o.id)];
     if (o.kind === 'remove') return list.filter((x) => x !== o.id);
-    return [];
+    return list.filter((x) => !o.shown.includes(x));
   }
 
   // What the platform may hold: the first stored list with the first k changes made.
-  function reachable(initial: string[], done: Op[]): string[][] {
+  function reachable(initial: string[], done: Done[]): string[][] {
     const states = [initial];
     let list = [...initial];
     for (const o of done) {
@@ -197,13 +201,14 @@ describe('a store that fails for a while', () => {
           const holder = await start();
           // The load heals after the start, when the failures let it.
           loadFails = false;
-          const done: Op[] = [];
+          const done: Done[] = [];
           for (const [burst, waitForStore] of bursts) {
             for (const o of burst) {
               if (o.kind === 'add') holder.addFavorite(stop(o.id));
               else if (o.kind === 'remove') holder.removeFavorite(stop(o.id));
-              else holder.clearFavorites();
-              done.push(o);
+              else done.push({ kind: 'clear', shown: ids(holder.favoriteStops) });
+              if (o.kind === 'clear') holder.clearFavorites();
+              else done.push(o);
             }
             if (waitForStore) await holder.whenStored();
             else await Promise.resolve();
@@ -295,5 +300,69 @@ describe('stored favourites with entries that cannot be read', () => {
     );
     const holder = await start();
     expect(holder.favoriteStops.map((s) => s.stop_name)).toEqual(['Stop A', 'Stop B']);
+  });
+});
+
+describe('a clear confirmed while the stored list was unread', () => {
+  it.each<[string, (holder: FavoriteProvder) => void, string[], string[]]>([
+    ['with nothing shown', () => {}, [], ['A', 'B']],
+    ['with a stop added meanwhile', (h) => h.addFavorite(stop('C')), ['C'], ['A', 'B']],
+    ['with a stored stop added again', (h) => h.addFavorite(stop('A')), ['A'], ['B']],
+  ])('%s takes out only what the rider was shown', async (_, before, shown, kept) => {
+    failing = (call) => call === 'load';
+    const holder = await start();
+    before(holder);
+    expect(ids(holder.favoriteStops)).toEqual(shown);
+    holder.clearFavorites();
+    expect(holder.favoriteStops).toEqual([]);
+    failing = () => false;
+    await holder.saveNow();
+    expect(ids(holder.favoriteStops)).toEqual(kept);
+    expect(await platformIds()).toEqual(kept);
+  });
+});
+
+describe("another window's writes to the stored list", () => {
+  // The other window writes the platform's store, and this one is told.
+  async function writtenElsewhere(stored: string[]): Promise<void> {
+    await seed(stored);
+    standIns.otherWindows.report(KEY, (await real.getItem(KEY)) ?? undefined);
+  }
+
+  it.each<[string, string[], (holder: FavoriteProvder) => void, string[]]>([
+    ['B removed there, C added here', ['A'], (h) => h.addFavorite(stop('C')), ['C', 'A']],
+    ['all cleared there, A removed here', [], (h) => h.removeFavorite(stop('A')), []],
+    ['C added there, all cleared here', ['C', 'A', 'B'], (h) => h.clearFavorites(), []],
+  ])('%s: the next change starts from what is stored', async (_, there, here, stored) => {
+    const holder = await start();
+    await writtenElsewhere(there);
+    expect(ids(holder.favoriteStops)).toEqual(there);
+    here(holder);
+    await holder.whenStored();
+    expect(await platformIds()).toEqual(stored);
+    expect(ids(holder.favoriteStops)).toEqual(stored);
+  });
+
+  it("a change here that the store has not kept yet is put on top of the other window's list", async () => {
+    const holder = await start();
+    failing = (call) => call === 'write';
+    holder.addFavorite(stop('C'));
+    await holder.whenStored();
+    await writtenElsewhere(['B', 'D']);
+    expect(ids(holder.favoriteStops)).toEqual(['C', 'B', 'D']);
+    failing = () => false;
+    await holder.saveNow();
+    expect(await platformIds()).toEqual(['C', 'B', 'D']);
+  });
+
+  it('before the stored list is first read, it is read whole once the store answers', async () => {
+    failing = (call) => call === 'load';
+    const holder = await start();
+    holder.addFavorite(stop('C'));
+    await writtenElsewhere(['D']);
+    expect(ids(holder.favoriteStops)).toEqual(['C']);
+    failing = () => false;
+    await holder.saveNow();
+    expect(await platformIds()).toEqual(['C', 'D']);
   });
 });

@@ -28,15 +28,18 @@ function hex2(n: number): string {
 
 /**
  * The colour itself when it already stands out from the background by `ratio`; else the
- * nearest mix of it with white that does (a dark background is assumed).
+ * nearest mix of it with white (on a dark background) or black (on a light one) that does.
  */
 export function liftedToContrast(css: string, background: string, ratio: number): string {
   if (contrastRatio(css, background) >= ratio) return css;
+  const toward =
+    contrastRatio('#FFFFFF', background) >= contrastRatio('#000000', background) ? 255 : 0;
   const [r, g, b] = channels(css);
   for (let step = 1; step <= 20; step++) {
     const t = step / 20;
-    const mixed = `#${hex2(r + (255 - r) * t)}${hex2(g + (255 - g) * t)}${hex2(b + (255 - b) * t)}`;
+    const mix = (c: number) => hex2(c + (toward - c) * t);
+    const mixed = `#${mix(r)}${mix(g)}${mix(b)}`;
     if (contrastRatio(mixed, background) >= ratio) return mixed;
   }
-  return '#FFFFFF';
+  return toward === 255 ? '#FFFFFF' : '#000000';
 }

@@ -85,7 +85,11 @@ export class FavoriteStorer {
   // that is not a list is replaced by the rider's next change rather than blocking
   // every change for good.
   static async readForChange(): Promise<BusStop[]> {
-    const text = await FavoriteStorer.readText();
+    return FavoriteStorer.decodeForChange(await FavoriteStorer.readText());
+  }
+
+  // The list a stored text holds, for a change: as readForChange reads it.
+  static decodeForChange(text: string | undefined): BusStop[] {
     try {
       return FavoriteStorer.decode(text);
     } catch (error) {

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ALL_PREF_KEYS } from './pref_keys';
+import { otherWindowWrites } from '../Platform/other_window_writes';
+import { ALL_PREF_KEYS, isPrefKey } from './pref_keys';
+
+/** Told of a kept key's new text (absent: removed) when another window changed it. */
+export type StoredElsewhere = (value: string | undefined) => void;
 
 /**
  * The platform key-value store with an in-memory copy: reads are immediate, and a
@@ -11,6 +15,8 @@ import { ALL_PREF_KEYS } from './pref_keys';
 export class Preferences {
   private static pending?: Promise<Preferences>;
   private static loaded?: Preferences;
+  private static stopFollowing?: () => void;
+  private static readonly watchers = new Map<string, Set<StoredElsewhere>>();
   private persisting: Promise<unknown> = Promise.resolve();
 
   private constructor(private readonly entries: Map<string, string>) {}
@@ -29,11 +35,49 @@ export class Preferences {
     return Preferences.pending;
   }
 
+  // Another window's writes are followed from before the read, so one made while it is
+  // under way is not lost: it is put over what the read found.
   private static async load(): Promise<Preferences> {
-    const pairs = await AsyncStorage.multiGet([...ALL_PREF_KEYS]);
+    Preferences.stopFollowing?.();
+    const early = new Map<string | undefined, string | undefined>();
+    let loaded: Preferences | undefined;
+    const stop = otherWindowWrites.watch((key, value) => {
+      if (loaded) return loaded.storedElsewhere(key, value);
+      // A cleared store: what came before it is gone too.
+      if (key === undefined) early.clear();
+      early.set(key, value);
+    });
+    Preferences.stopFollowing = stop;
+    let pairs: readonly (readonly [string, string | null])[];
+    try {
+      pairs = await AsyncStorage.multiGet([...ALL_PREF_KEYS]);
+    } catch (error) {
+      stop();
+      throw error;
+    }
     const entries = new Map<string, string>();
     for (const [key, value] of pairs) if (value !== null) entries.set(key, value);
-    return new Preferences(entries);
+    if (early.has(undefined)) entries.clear();
+    for (const [key, value] of early) {
+      if (key === undefined || !isPrefKey(key)) continue;
+      if (value === undefined) entries.delete(key);
+      else entries.set(key, value);
+    }
+    loaded = new Preferences(entries);
+    return loaded;
+  }
+
+  /**
+   * Tells the listener each time another window changes the key (where windows share one
+   * store: the web), once the copy holds the new text. Returns the clean-up.
+   */
+  static watchOtherWindows(key: string, listener: StoredElsewhere): () => void {
+    let listeners = Preferences.watchers.get(key);
+    if (!listeners) Preferences.watchers.set(key, (listeners = new Set()));
+    // Its own entry, so one function watching twice is two watchers.
+    const entry: StoredElsewhere = (value) => listener(value);
+    listeners.add(entry);
+    return () => void listeners.delete(entry);
   }
 
   // The store once loaded, for callers that must act at the moment of their call.
@@ -43,6 +87,10 @@ export class Preferences {
 
   // Forgets the loaded copy, as a new run of the app would.
   static resetForTesting(): void {
+    // The old run's watchers go with it.
+    Preferences.watchers.clear();
+    Preferences.stopFollowing?.();
+    Preferences.stopFollowing = undefined;
     Preferences.pending = undefined;
     Preferences.loaded = undefined;
   }
@@ -70,6 +118,18 @@ export class Preferences {
   remove(key: string): Promise<boolean> {
     this.entries.delete(key);
     return this.persist(key);
+  }
+
+  // Another window's write: the copy takes it, so the next change here starts from what is
+  // stored, and the key's watchers are told. Keys the app does not keep are not its concern.
+  private storedElsewhere(key: string | undefined, value: string | undefined): void {
+    const keys = key === undefined ? [...this.entries.keys()] : [key];
+    for (const changed of keys) {
+      if (!isPrefKey(changed) || this.entries.get(changed) === value) continue;
+      if (value === undefined) this.entries.delete(changed);
+      else this.entries.set(changed, value);
+      for (const listener of [...(Preferences.watchers.get(changed) ?? [])]) listener(value);
+    }
   }
 
   // Persisted in call order, so a later write to a key never lands before an earlier one.

@@ -10,6 +10,7 @@ import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favor
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
 import { nextRealTick } from '../../test/waits';
+import { standIns } from '../../test/platform_stand_ins';
 
 const stop = (id: string | undefined, name = `Stop ${id}`) =>
   new BusStop({ stop_id: id, stop_name: name, sequence: 3, latitude: 26, longitude: -80.25 });
@@ -102,6 +103,75 @@ describe('Preferences', () => {
       'haveFiveStar',
       'homeArrivals',
     ]);
+  });
+});
+
+describe("another window's writes", () => {
+  // Another window writes the platform's store, and this one is told of it.
+  async function writtenElsewhere(key: string, value: string | undefined): Promise<void> {
+    if (value === undefined) await AsyncStorage.removeItem(key);
+    else await AsyncStorage.setItem(key, value);
+    standIns.otherWindows.report(key, value);
+  }
+
+  it("the copy takes a kept key's new text or its removal, and its watchers are told once each", async () => {
+    await AsyncStorage.multiSet([
+      ['autoRefresh', 'true'],
+      ['homeArrivals', 'true'],
+    ]);
+    const prefs = await Preferences.getInstance();
+    const told: [string, string | undefined][] = [];
+    const stops = [
+      Preferences.watchOtherWindows('autoRefresh', (v) => told.push(['autoRefresh', v])),
+      Preferences.watchOtherWindows('homeArrivals', (v) => told.push(['homeArrivals', v])),
+    ];
+    await writtenElsewhere('autoRefresh', 'false');
+    await writtenElsewhere('homeArrivals', undefined);
+    // The same text again is no change.
+    await writtenElsewhere('autoRefresh', 'false');
+    expect(prefs.getString('autoRefresh')).toBe('false');
+    expect(prefs.getString('homeArrivals')).toBeUndefined();
+    expect(told).toEqual([
+      ['autoRefresh', 'false'],
+      ['homeArrivals', undefined],
+    ]);
+    stops.forEach((stop) => stop());
+    await writtenElsewhere('autoRefresh', 'true');
+    expect(told).toHaveLength(2);
+    expect(prefs.getString('autoRefresh')).toBe('true');
+  });
+
+  it('a key the app does not keep stays out of the copy; a cleared store empties it', async () => {
+    await AsyncStorage.setItem('launchCount', '4');
+    const prefs = await Preferences.getInstance();
+    const told: (string | undefined)[] = [];
+    Preferences.watchOtherWindows('launchCount', (v) => told.push(v));
+    await writtenElsewhere('someone-else', 'x');
+    expect(prefs.getString('someone-else')).toBeUndefined();
+    await AsyncStorage.clear();
+    standIns.otherWindows.report(undefined, undefined);
+    expect(prefs.getInt('launchCount')).toBeUndefined();
+    expect(told).toEqual([undefined]);
+  });
+
+  it('a write made while the copy is being read is put over what the read found', async () => {
+    await AsyncStorage.setItem('autoRefresh', 'true');
+    const read = AsyncStorage.multiGet.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'multiGet').mockImplementationOnce(async (keys) => {
+      const pairs = await read(keys);
+      await writtenElsewhere('autoRefresh', 'false');
+      return pairs;
+    });
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('autoRefresh')).toBe('false');
+  });
+
+  it('a new run follows the new platform only', async () => {
+    await Preferences.getInstance();
+    expect(standIns.otherWindows.watcherCount).toBe(1);
+    Preferences.resetForTesting();
+    await Preferences.getInstance();
+    expect(standIns.otherWindows.watcherCount).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { prefTextOf, prefValueOf, type PrefKey, type PrefValue } from './pref_keys';
 import { Preferences } from './preferences';
 
 // The thin access layer most features use: each call obtains the store, then does
@@ -12,15 +13,25 @@ function withStore<T>(operation: (prefs: Preferences) => T | Promise<T>): Promis
 
 /** The settings' reads and writes by key; the first one loads the preference store. */
 export class StoreManager {
-  static get(key: string): Promise<string | undefined> {
+  /** The value under `key`, of its key's type; absent when not stored or not of that form. */
+  static async read<K extends PrefKey>(key: K): Promise<PrefValue<K> | undefined> {
+    return prefValueOf(key, await StoreManager.get(key));
+  }
+
+  /** Stores `value` in its key's form. */
+  static write<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<boolean> {
+    return StoreManager.save(key, prefTextOf(key, value));
+  }
+
+  static get(key: PrefKey): Promise<string | undefined> {
     return withStore((prefs) => prefs.getString(key));
   }
 
-  static save(key: string, value: string): Promise<boolean> {
+  static save(key: PrefKey, value: string): Promise<boolean> {
     return withStore((prefs) => prefs.setString(key, value));
   }
 
-  static remove(key: string): Promise<boolean> {
+  static remove(key: PrefKey): Promise<boolean> {
     return withStore((prefs) => prefs.remove(key));
   }
 }

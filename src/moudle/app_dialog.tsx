@@ -87,7 +87,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
       maxWidth: 360,
     },
     title: { ...text.titleLarge, marginBottom: 12 },
-    message: { ...text.titleSmall, fontSize: 16, marginBottom: 12 },
+    message: { ...text.body, color: palette.darkText, marginBottom: 12 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end' },
     action: {
       minWidth: 64,
@@ -96,6 +96,6 @@ function makeStyles(palette: Palette, text: TextRoles) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    actionLabel: { ...text.titleLarge, fontSize: 16 },
+    actionLabel: text.body,
   });
 }

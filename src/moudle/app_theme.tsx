@@ -1,3 +1,4 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
@@ -14,22 +15,47 @@ import {
   type TextRoles,
 } from '../theme';
 
-/** The palette in force and the text roles drawn in it. */
+/** The palette in force, the text roles drawn in it and the navigation library's theme. */
 export interface AppTheme {
   palette: Palette;
   text: TextRoles;
+  navigation: Theme;
 }
 
-// One theme object per palette, so styles made from it can be kept.
+// The library's colours from the palette. Its primary is the palette's accent: the light
+// one is the accent's swatch, and the more-contrast light palette darkens it.
+function navigationThemeOf(palette: Palette): Theme {
+  const base = palette.isDark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: palette.isDark,
+    colors: {
+      ...base.colors,
+      primary: palette.accent,
+      background: palette.pageBackground,
+      card: palette.card,
+      text: palette.text,
+      border: palette.isDark ? palette.divider : base.colors.border,
+    },
+  };
+}
+
+function makeTheme(palette: Palette): AppTheme {
+  return { palette, text: textRolesOf(palette), navigation: navigationThemeOf(palette) };
+}
+
+// One theme object per palette, so styles made from it can be kept and a theme handed to
+// the navigation container is the same object on every draw (a new one redraws every
+// screen).
 const themes = new Map<Palette, AppTheme>(
   [lightPalette, lightMoreContrastPalette, darkPalette, darkMoreContrastPalette].map((palette) => [
     palette,
-    { palette, text: textRolesOf(palette) },
+    makeTheme(palette),
   ]),
 );
 
 function themeOf(palette: Palette): AppTheme {
-  return themes.get(palette) ?? { palette, text: textRolesOf(palette) };
+  return themes.get(palette) ?? makeTheme(palette);
 }
 
 // Outside a provider (a part drawn alone in a test) the light theme applies.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AdsPlatform } from '../Platform/ads.types';
 import type { Palette } from '../theme';
-import { useThemedStyles } from './app_theme';
+import { useAppTheme, useThemedStyles } from './app_theme';
 import type { BannerSlotState } from './banner_slot_state';
 
 interface BannerSlotProps {
@@ -29,6 +29,7 @@ export const BannerSlot = memo(function BannerSlot({
   hasBackdrop = false,
 }: BannerSlotProps) {
   const styles = useThemedStyles(makeStyles);
+  const { palette } = useAppTheme();
   const { bannerAd, isAdLoaded } = useSyncExternalStore(
     slot.subscribe,
     slot.getSnapshot,
@@ -49,7 +50,12 @@ export const BannerSlot = memo(function BannerSlot({
       } as const);
   return (
     <View testID="banner-slot" style={style} {...hidden}>
-      <adsPlatform.BannerView banner={bannerAd} width={width} height={height} />
+      <adsPlatform.BannerView
+        banner={bannerAd}
+        width={width}
+        height={height}
+        standInColors={{ background: palette.adStandIn, text: palette.onAdStandIn }}
+      />
     </View>
   );
 });

@@ -1,15 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { BusPrediction } from '../../Model/bus_prediction';
 import { APIService } from '../../Services/api_services';
+import { stringifyJson } from '../../Model/Base/json';
+import { readPackagedCatalogue } from '../../Platform/packaged_catalogue';
+import { lightPalette } from '../../theme';
+import { contrastRatio } from '../../Utils/contrast_ratio';
 import { Preferences } from '../../Utils/preferences';
+import { createHolders, loadStartData } from '../../startup';
 import { favorite, route } from '../../../test/factories';
 import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
 import { FavoritePage } from './favorite_page';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
+jest.mock('../../Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
 const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound');
@@ -62,6 +68,12 @@ test.each([
   expect(screen.getByRole('button', { name: 'Main St 38 - Outbound' })).toBeOnTheScreen();
 });
 
+test('on: the arrival times are readable on the light card, 4.5 : 1', async () => {
+  await renderHome('true');
+  const color = StyleSheet.flatten(screen.getByText('Due').props.style).color;
+  expect(contrastRatio(String(color), lightPalette.card)).toBeGreaterThanOrEqual(4.5);
+});
+
 test('on: one request per favourite, with its route, direction, stop and sequence', async () => {
   await renderHome('true');
   expect(predictions.mock.calls).toEqual([
@@ -91,6 +103,34 @@ test('on: none while the app is in the background; a round as it comes back', as
   await renderHome('true');
   expect(predictions).toHaveBeenCalledTimes(2);
   act(() => appStateChange?.('background'));
+  // Back after the rounds' least spacing.
+  const backAt = Date.now() + 30_000;
+  jest.spyOn(Date, 'now').mockReturnValue(backAt);
   act(() => appStateChange?.('active'));
   await waitFor(() => expect(predictions).toHaveBeenCalledTimes(4));
+});
+
+test('a start that could not read the store: once it answers, the favourites come with their arrivals', async () => {
+  // The platform's entries, apart from the library's mock, whose own reads go through its
+  // multiGet: the store fails its first loads, the start's and the first setting read.
+  const stored = new Map([
+    ['kFavoriteRoutes', stringifyJson([mainSt().toJson()])],
+    ['homeArrivals', 'true'],
+  ]);
+  let failures = 3;
+  jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockImplementation(async (keys) =>
+      failures-- > 0
+        ? Promise.reject(new Error('locked'))
+        : keys.map((key) => [key, stored.get(key) ?? null] as [string, string | null]),
+    );
+  jest.mocked(readPackagedCatalogue).mockResolvedValue('[]');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const holders = createHolders(await loadStartData());
+  expect(holders.favorites.favoriteStops).toEqual([]);
+  renderScreen(() => <FavoritePage changePage={jest.fn()} />, holders);
+  expect(await screen.findByText('Main St')).toBeOnTheScreen();
+  expect(await screen.findByText('Due')).toBeOnTheScreen();
+  expect(predictions.mock.calls).toEqual([['Outbound', '38', '', '1']]);
 });

@@ -13,7 +13,7 @@ import { StrictMode, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
 import { BannerSlotState } from '../banner_slot_state';
 import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';
@@ -136,7 +136,8 @@ test('a favourite without a route is drawn, and a tap on it does nothing', () =>
 
 test.each([
   ['without colour', route({ shortName: '5' }), 'Outbound', '5', ' - Outbound', colors.defaultIcon],
-  ['without direction', harbor, undefined, '38', ' - ', '#ff8800ff'],
+  // Orange is 2.3 : 1 on the white card: darkened in its hue to 3 : 1.
+  ['without direction', harbor, undefined, '38', ' - ', '#D97400'],
 ])('a favourite %s', (_name, belongTo, direction, shortName, directionLine, iconColor) => {
   render(<FavorCell stop={favorite('1', 'Main St', belongTo, direction)} onPress={() => {}} />);
   expect(screen.getByText(shortName)).toBeOnTheScreen();

@@ -1,21 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
-import { engagement } from '../../Platform/engagement';
 import type { Palette, TextRoles } from '../../theme';
-import { AppLifecycleReactor } from '../../Utils/app_lifecycle_reactor';
-import { AppOpenAdManager } from '../../Utils/app_open_ad_manager';
-import { checkAppLaunchCountAndReview, initPlugin } from '../../Utils/engagement_steps';
+import {
+  haveFirstFrameStepsRun,
+  runFirstFrameSteps,
+  startLifecycleReactor,
+} from '../../Utils/start_steps';
 import type * as Dialog from '../app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
-import type { ChangePage, RootStackParamList } from '../navigation_types';
-import { favoriteParamsOf } from '../route_stop_params';
+import type { ChangePage, RootStackParamList } from '../../Navigation/navigation_types';
+import { favoriteParamsOf } from '../../Navigation/route_stop_params';
+import { tabIndexOf } from '../../Navigation/screens';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
@@ -26,7 +28,7 @@ interface FavoritePageProps {
   changePage: ChangePage;
 }
 
-const SEARCH_TAB = 1;
+const SEARCH_TAB = tabIndexOf('Search');
 
 // The same stop may be listed twice.
 function favoriteKey(stop: BusStop, index: number): string {
@@ -66,32 +68,17 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
 
-  // Set-up, once per screen life; effects run in this order, the banner's last.
-  const lifecycleReactor = useRef<AppLifecycleReactor | undefined>(undefined);
-  const hasRunFirstFrameSteps = useRef(false);
+  // Set-up, once per process (a screen drawn anew repeats none of it); effects run in this
+  // order, the banner's last.
   useEffect(() => {
-    if (hasRunFirstFrameSteps.current) return;
+    if (haveFirstFrameStepsRun()) return;
     // Effects follow the commit; the next animation frame comes once that frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      hasRunFirstFrameSteps.current = true;
-      void initPlugin();
-      void checkAppLaunchCountAndReview(engagement, (request) =>
-        lifecycleReactor.current?.watchReviewRequest(request),
-      );
-    });
+    const frame = requestAnimationFrame(runFirstFrameSteps);
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // Owns the app-open ad manager for the screen's life, which is the run's: the screen is
-  // built once with the shell. Its listener goes with the screen.
-  useEffect(() => {
-    if (!lifecycleReactor.current) {
-      const appOpenAdManager = new AppOpenAdManager();
-      appOpenAdManager.loadAd();
-      lifecycleReactor.current = new AppLifecycleReactor(appOpenAdManager);
-    }
-    return lifecycleReactor.current.listenToAppStateChanges();
-  }, []);
+  // The app-open ad manager lives for the process; its listener goes with the screen.
+  useEffect(() => startLifecycleReactor().listenToAppStateChanges(), []);
 
   const { slot, reloadIfOrientationChanged } = useFavoriteBanner();
 

@@ -7,7 +7,9 @@ import {
   arrivalsKey,
   HomeArrivalRounds,
   MAX_IN_FLIGHT,
+  MIN_ROUND_SPACING_MS,
   ROUND_INTERVAL_MS,
+  STALE_AFTER_MS,
   type ArrivalSource,
 } from './home_arrival_rounds';
 
@@ -43,7 +45,8 @@ interface Asked {
 // The agency as the rounds see it: every request waits until the test answers it.
 class StandInAgency implements ArrivalSource {
   readonly asked: Asked[] = [];
-  enabled = true;
+  // Absent: the store cannot say.
+  enabled: boolean | undefined = true;
   maxInFlight = 0;
   private open = 0;
 
@@ -204,6 +207,7 @@ describe('rounds over time', () => {
     agency.asked[2]!.answer.resolve(prediction('Due'));
     await flush();
     rounds.setInView(false);
+    jest.advanceTimersByTime(MIN_ROUND_SPACING_MS);
     rounds.setInView(true);
     await flush();
     expect(agency.askedFor()).toEqual(['S1', 'S2', 'S2', 'S2']);
@@ -221,5 +225,124 @@ describe('rounds over time', () => {
     await agency.answerAll('Due');
     expect(agency.maxInFlight).toBe(MAX_IN_FLIGHT);
     expect(new Set(agency.askedFor()).size).toBe(agency.asked.length);
+  });
+});
+
+describe('spacing', () => {
+  it('Home and Search switched five times in five seconds: one round, and the next a minute after it', async () => {
+    await showHome(favourites(8));
+    await agency.answerAll('Due');
+    await agency.answerAll('Due');
+    expect(agency.asked).toHaveLength(8);
+    for (let i = 0; i < 5; i++) {
+      rounds.setInView(false);
+      jest.advanceTimersByTime(1_000);
+      rounds.setInView(true);
+      await flush();
+    }
+    expect(agency.asked).toHaveLength(8);
+    expect(rounds.get().size).toBe(8);
+    jest.advanceTimersByTime(ROUND_INTERVAL_MS - 5_000 - 1);
+    await flush();
+    expect(agency.asked).toHaveLength(8);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(agency.asked).toHaveLength(12);
+  });
+
+  it.each([
+    ['comes back 30 s after the last round started', ['S1', 'S2'], MIN_ROUND_SPACING_MS],
+    ['comes back sooner', [], MIN_ROUND_SPACING_MS - 1],
+  ])('Home that %s asks again for %j', async (_, again, away) => {
+    await showHome(favourites(2));
+    await agency.answerAll('Due');
+    rounds.setInView(false);
+    jest.advanceTimersByTime(away);
+    rounds.setInView(true);
+    await flush();
+    expect(agency.askedFor().slice(2)).toEqual(again);
+  });
+
+  it('a favourite with no answer yet is asked however soon Home comes back, and only it', async () => {
+    await showHome(favourites(2));
+    await agency.answerAll('Due');
+    rounds.setInView(false);
+    rounds.setFavorites([...favourites(2), favourite('S3', 3)]);
+    await flush();
+    expect(agency.asked).toHaveLength(2);
+    rounds.setInView(true);
+    await flush();
+    expect(agency.askedFor()).toEqual(['S1', 'S2', 'S3']);
+  });
+});
+
+describe('stale arrivals', () => {
+  it('are not shown once two minutes old, in view or not, and a return asks again at once', async () => {
+    await showHome([favourite('S1')]);
+    await agency.answerAll('Due');
+    rounds.setForeground(false);
+    jest.advanceTimersByTime(STALE_AFTER_MS - 1);
+    expect(rounds.get().size).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(rounds.get().size).toBe(0);
+    rounds.setForeground(true);
+    await flush();
+    expect(agency.asked).toHaveLength(2);
+  });
+
+  it('from rounds that could not read the setting go after two minutes', async () => {
+    await showHome([favourite('S1')]);
+    await agency.answerAll('Due');
+    agency.enabled = undefined;
+    jest.advanceTimersByTime(ROUND_INTERVAL_MS);
+    await flush();
+    expect(rounds.get().size).toBe(1);
+    jest.advanceTimersByTime(STALE_AFTER_MS - ROUND_INTERVAL_MS);
+    await flush();
+    expect(rounds.get().size).toBe(0);
+    expect(agency.asked).toHaveLength(1);
+  });
+});
+
+describe('a late store', () => {
+  it('favourites that come in while Home is in view are asked at once', async () => {
+    await showHome([]);
+    rounds.setFavorites([favourite('S1')]);
+    await flush();
+    expect(agency.askedFor()).toEqual(['S1']);
+  });
+
+  it('a setting that cannot be read asks nothing, and the rounds go on to ask once it can', async () => {
+    agency.enabled = undefined;
+    await showHome([favourite('S1')]);
+    jest.advanceTimersByTime(ROUND_INTERVAL_MS);
+    await flush();
+    expect(agency.asked).toHaveLength(0);
+    agency.enabled = true;
+    jest.advanceTimersByTime(ROUND_INTERVAL_MS);
+    await flush();
+    expect(agency.askedFor()).toEqual(['S1']);
+  });
+});
+
+describe('the setting switched in another window', () => {
+  it('off: what was shown goes and no round follows; on: a round at once, then every minute', async () => {
+    await showHome(favourites(2));
+    await agency.answerAll('Due');
+    agency.enabled = false;
+    rounds.settingChanged();
+    await flush();
+    expect(rounds.get().size).toBe(0);
+    jest.advanceTimersByTime(3 * ROUND_INTERVAL_MS);
+    await flush();
+    expect(agency.asked).toHaveLength(2);
+    agency.enabled = true;
+    rounds.settingChanged();
+    await flush();
+    expect(agency.asked).toHaveLength(4);
+    await agency.answerAll('Due');
+    jest.advanceTimersByTime(ROUND_INTERVAL_MS);
+    await flush();
+    expect(agency.asked).toHaveLength(6);
   });
 });

@@ -4,7 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
 import { APIService } from '../../Services/api_services';
-import { readHomeArrivals } from '../../Utils/home_arrivals';
+import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { Preferences } from '../../Utils/preferences';
 import { HomeArrivalRounds, type ArrivalsByFavorite } from './home_arrival_rounds';
 
 // iOS passes through "inactive" on its way to the background; the web reports a hidden
@@ -22,10 +24,18 @@ export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavori
     () =>
       new HomeArrivalRounds({
         getpredictions: (...args) => APIService.getpredictions(...args),
-        isEnabled: readHomeArrivals,
+        isEnabled: readHomeArrivalsIfReadable,
       }),
   );
   const isFocused = useIsFocused();
+
+  useEffect(() => () => rounds.dispose(), [rounds]);
+
+  // Switched in another window: the rounds follow at once.
+  useEffect(
+    () => Preferences.watchOtherWindows(PrefKeys.homeArrivals, () => rounds.settingChanged()),
+    [rounds],
+  );
 
   useEffect(() => rounds.setFavorites(favorites), [rounds, favorites]);
 

@@ -5,7 +5,9 @@ import { Linking } from 'react-native';
 import type { BusRoute } from '../../Model/bus_route';
 import { APIService, loadRouteData } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
+import { SWITCH_SETTINGS } from '../../Utils/switch_setting';
 import { route } from '../../../test/factories';
+import { standIns } from '../../../test/platform_stand_ins';
 import { HolderViews, makeHolders } from '../../../test/screen_harness';
 import { MinePageView } from './mine_page_view';
 
@@ -58,15 +60,6 @@ test('first run: switch off, no update time, and the chevron', async () => {
 });
 
 test.each([
-  ['true', true],
-  ['false', false],
-  ['yes', false],
-])('"autoRefresh" stored as "%s" shows the switch on: %s', async (stored, on) => {
-  await renderSettings({ autoRefresh: stored });
-  expect(autoRefreshSwitch().props.value).toBe(on);
-});
-
-test.each([
   ['milliseconds', '2024-03-05T09:07:04.250', '2024-03-05 09:07:04'],
   ['microseconds', '2024-03-05T09:07:04.250731', '2024-03-05 09:07:04'],
   ['a fraction just under the next second', '2024-03-05T23:59:59.9999', '2024-03-05 23:59:59'],
@@ -74,16 +67,6 @@ test.each([
 ])('a stored update time with %s', async (_name, stored, shown) => {
   await renderSettings({ last_update_time: stored });
   expect(subtitle()).toHaveTextContent(`Last UpdateTime: ${shown}`);
-});
-
-test.each([
-  [true, 'true'],
-  [false, 'false'],
-])('flipping the switch to %s stores "%s"', async (value, stored) => {
-  await renderSettings({ autoRefresh: value ? 'false' : 'true' });
-  fireEvent(autoRefreshSwitch(), 'valueChange', value);
-  expect(autoRefreshSwitch().props.value).toBe(value);
-  await waitFor(async () => expect(await AsyncStorage.getItem('autoRefresh')).toBe(stored));
 });
 
 test('two quick taps start one fetch, with the spinner in place of the chevron', async () => {
@@ -203,36 +186,80 @@ test.each([
   );
 });
 
-describe('"Arrivals on Home"', () => {
-  const homeArrivalsSwitch = () => screen.getByRole('switch', { name: 'Arrivals on Home' });
+test('the switch rows come first, in the order of their table', async () => {
+  await renderSettings();
+  expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual([
+    'Auto Refresh',
+    'Arrivals on Home',
+  ]);
+  expect(SWITCH_SETTINGS.map((setting) => setting.title)).toEqual([
+    'Auto Refresh',
+    'Arrivals on Home',
+  ]);
+});
 
-  test('is the row under "Auto Refresh", off on a first run', async () => {
+describe.each(SWITCH_SETTINGS)('the "$title" switch', ({ key, title, isOnByDefault }) => {
+  const theSwitch = () => screen.getByRole('switch', { name: title });
+  const others = SWITCH_SETTINGS.filter((setting) => setting.key !== key);
+
+  test('shows its default on a first run', async () => {
     await renderSettings();
-    expect(homeArrivalsSwitch()).not.toBeChecked();
-    expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual([
-      'Auto Refresh',
-      'Arrivals on Home',
-    ]);
+    expect(theSwitch().props.value).toBe(isOnByDefault);
   });
 
   test.each([
     ['true', true],
     ['false', false],
     ['yes', false],
-  ])('stored as "%s" shows the switch on: %s', async (stored, on) => {
-    await renderSettings({ homeArrivals: stored });
-    expect(homeArrivalsSwitch().props.value).toBe(on);
-    expect(autoRefreshSwitch().props.value).toBe(false);
-  });
+  ])(
+    `stored under "${key}" as "%s" shows on: %s, and no other switch changes`,
+    async (stored, on) => {
+      await renderSettings({ [key]: stored });
+      expect(theSwitch().props.value).toBe(on);
+      for (const other of others) {
+        expect(screen.getByRole('switch', { name: other.title }).props.value).toBe(
+          other.isOnByDefault,
+        );
+      }
+    },
+  );
 
   test.each([
     [true, 'true'],
     [false, 'false'],
-  ])('flipped to %s stores "%s" and leaves "autoRefresh" alone', async (value, stored) => {
-    await renderSettings({ homeArrivals: value ? 'false' : 'true' });
-    fireEvent(homeArrivalsSwitch(), 'valueChange', value);
-    expect(homeArrivalsSwitch().props.value).toBe(value);
-    await waitFor(async () => expect(await AsyncStorage.getItem('homeArrivals')).toBe(stored));
-    expect(await AsyncStorage.getItem('autoRefresh')).toBeNull();
+  ])(
+    `flipped to %s stores "%s" under "${key}" and leaves the others alone`,
+    async (value, stored) => {
+      await renderSettings({ [key]: value ? 'false' : 'true' });
+      fireEvent(theSwitch(), 'valueChange', value);
+      expect(theSwitch().props.value).toBe(value);
+      await waitFor(async () => expect(await AsyncStorage.getItem(key)).toBe(stored));
+      for (const other of others) expect(await AsyncStorage.getItem(other.key)).toBeNull();
+    },
+  );
+
+  test('its larger touch area flips it too', async () => {
+    await renderSettings();
+    const area =
+      screen.getAllByTestId('switch-touch-area')[SWITCH_SETTINGS.findIndex((s) => s.key === key)]!;
+    fireEvent.press(area);
+    expect(theSwitch().props.value).toBe(!isOnByDefault);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(key)).toBe(isOnByDefault ? 'false' : 'true'),
+    );
   });
+});
+
+test.each([
+  ['Auto Refresh', 'autoRefresh'],
+  ['Arrivals on Home', 'homeArrivals'],
+])('"%s" switched in another window shows as stored there', async (label, key) => {
+  await renderSettings({ [key]: 'true' });
+  const row = () => screen.getByRole('switch', { name: label });
+  expect(row().props.value).toBe(true);
+  await AsyncStorage.setItem(key, 'false');
+  act(() => standIns.otherWindows.report(key, 'false'));
+  expect(row().props.value).toBe(false);
+  act(() => standIns.otherWindows.report(key, 'true'));
+  expect(row().props.value).toBe(true);
 });

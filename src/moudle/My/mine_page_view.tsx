@@ -21,11 +21,15 @@ import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { SettingSwitch } from './setting_switch';
 import { stringifyJson } from '../../Model/Base/json';
-import { autoRefreshDescription } from '../../Utils/auto_refresh';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
-import { readSwitch, saveSwitch, type SwitchKey } from '../../Utils/switch_setting';
+import {
+  readSwitch,
+  saveSwitch,
+  SWITCH_SETTINGS,
+  type SwitchKey,
+} from '../../Utils/switch_setting';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 
@@ -55,18 +59,30 @@ function formatUpdateTime(stored: string): string {
   return isValid(time) ? lightFormat(time, 'yyyy-MM-dd HH:mm:ss') : stored;
 }
 
-/** A switch row's value: read from the store once, written back on every change. */
-function useStoredSwitch(key: SwitchKey): [boolean, (isOn: boolean) => void] {
-  const [isOn, setIsOn] = useState(false);
+/**
+ * A switch row's value: read from the store once, then followed as another window changes
+ * it; written back on every change.
+ */
+function useStoredSwitch(
+  key: SwitchKey,
+  isOnByDefault: boolean,
+): [boolean, (isOn: boolean) => void] {
+  const [isOn, setIsOn] = useState(isOnByDefault);
   useEffect(() => {
     let isMounted = true;
+    let isChangedElsewhere = false;
+    const stopWatching = Preferences.watchOtherWindows(key, (stored) => {
+      isChangedElsewhere = true;
+      setIsOn(stored === undefined ? isOnByDefault : stored === 'true');
+    });
     void readSwitch(key).then((stored) => {
-      if (isMounted) setIsOn(stored);
+      if (isMounted && !isChangedElsewhere) setIsOn(stored);
     });
     return () => {
       isMounted = false;
+      stopWatching();
     };
-  }, [key]);
+  }, [key, isOnByDefault]);
   const change = useCallback(
     (value: boolean) => {
       setIsOn(value);
@@ -77,6 +93,26 @@ function useStoredSwitch(key: SwitchKey): [boolean, (isOn: boolean) => void] {
   return [isOn, change];
 }
 
+// One of More's switch rows; Home and the stop screen read the setting each time they need it.
+function SwitchRow({ setting }: { setting: (typeof SWITCH_SETTINGS)[number] }) {
+  const styles = useThemedStyles(makeStyles);
+  const [isOn, change] = useStoredSwitch(setting.key, setting.isOnByDefault);
+  const subtitle = 'subtitle' in setting ? setting.subtitle : undefined;
+  return (
+    <View style={styles.row}>
+      {subtitle === undefined ? (
+        <Text style={[styles.title, styles.rowText]}>{setting.title}</Text>
+      ) : (
+        <View style={styles.rowText}>
+          <Text style={styles.title}>{setting.title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+      )}
+      <SettingSwitch label={setting.title} value={isOn} onValueChange={change} />
+    </View>
+  );
+}
+
 export function MinePageView() {
   const routeProvider = useAppRouteProvider();
   const { palette } = useAppTheme();
@@ -84,9 +120,6 @@ export function MinePageView() {
   const [emailLaunchUri] = useState(
     () => `mailto:${config.feedbackEmail}?${encodeQueryParameters({ subject: FEEDBACK_SUBJECT })}`,
   );
-  const [isAutoRefresh, changeAutoRefresh] = useStoredSwitch(PrefKeys.autoRefresh);
-  // Home reads it each time it comes into view.
-  const [isHomeArrivals, changeHomeArrivals] = useStoredSwitch(PrefKeys.homeArrivals);
   const [lastUpdateTime, setLastUpdateTime] = useState<string>();
   const [isUpdating, setIsUpdating] = useState(false);
   // Set before the first wait, so a second tap during a refresh sees it at once.
@@ -151,25 +184,9 @@ export function MinePageView() {
 
   return (
     <ScrollView style={styles.page}>
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <Text style={styles.title}>Auto Refresh</Text>
-          <Text style={styles.subtitle}>{autoRefreshDescription()}</Text>
-        </View>
-        <SettingSwitch
-          label="Auto Refresh"
-          value={isAutoRefresh}
-          onValueChange={changeAutoRefresh}
-        />
-      </View>
-      <View style={styles.row}>
-        <Text style={[styles.title, styles.rowText]}>Arrivals on Home</Text>
-        <SettingSwitch
-          label="Arrivals on Home"
-          value={isHomeArrivals}
-          onValueChange={changeHomeArrivals}
-        />
-      </View>
+      {SWITCH_SETTINGS.map((setting) => (
+        <SwitchRow key={setting.key} setting={setting} />
+      ))}
       <Pressable
         onPress={updateServiceData}
         accessibilityRole="button"
@@ -217,7 +234,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     pressed: { backgroundColor: palette.divider },
     rowText: { flex: 1, marginRight: 12 },
-    title: { ...text.titleMedium, color: palette.text, fontSize: 16 },
+    title: text.body,
     subtitle: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
     trailing: { width: 24 },
   });

@@ -105,6 +105,8 @@ test('tapping a row opens the stop screen with that route and no stop', async ()
 
 test.each([
   ['the route colour', '#1E88E5', '#1e88e5ff'],
+  // 1.46 : 1 on the white card: darkened in its hue to 3 : 1.
+  ['route 38’s yellow, darkened', '#FFD100', '#A68800'],
   ['the default icon colour without one', undefined, colors.defaultIcon],
   ['the default icon colour for text that is not a colour', '#zz', colors.defaultIcon],
 ])('the bus icon takes %s', (_name, colorText, expected) => {

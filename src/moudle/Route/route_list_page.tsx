@@ -18,8 +18,8 @@ import type { BusRoute } from '../../Model/bus_route';
 import { useWatchedRoutes } from '../../Providers/route_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
-import type { RootStackParamList } from '../navigation_types';
-import { routeStopParamsOf } from '../route_stop_params';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
+import { routeStopParamsOf } from '../../Navigation/route_stop_params';
 import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
 
 // Lower-cased, then trimmed; a route matches on its short name, else its long name.
@@ -168,7 +168,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
       minHeight: 44,
       marginHorizontal: 12,
       paddingVertical: 8,
-      fontSize: 16,
+      ...text.body,
       color: palette.onBar,
     },
     // A full target around the 24-point icon; the bar's end padding makes room for it.

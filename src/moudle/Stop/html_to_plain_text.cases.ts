@@ -1,8 +1,29 @@
 // What a notice's HTML shows as text, for the phones' reader and the web build's alike.
 export const PLAIN_TEXT_CASES: [name: string, html: string, text: string][] = [
   ['drops tags, decodes a reference', '<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
-  ['joins paragraphs with nothing between', '<p>First.</p><p>Second.</p>', 'First.Second.'],
-  ['adds nothing for a line break', 'a<br>b', 'ab'],
+  // Blocks are lines: a break between two, none at the start or end, every character kept.
+  ['puts a line break between paragraphs', '<p>First.</p><p>Second.</p>', 'First.\nSecond.'],
+  ['makes a line break of <br>, one for each', 'a<br>b<br><br>c', 'a\nb\n\nc'],
+  [
+    'separates a heading, a paragraph and list items',
+    '<h3>Detour on Beacon St &amp; 3rd Ave</h3><p>Stops 12–14 closed</p>' +
+      '<p>plan ahead.</p><ul><li>Saturday</li><li>Sunday</li></ul>',
+    'Detour on Beacon St & 3rd Ave\nStops 12–14 closed\nplan ahead.\nSaturday\nSunday',
+  ],
+  [
+    'breaks once where blocks nest or meet',
+    '<div><p>A</p></div><ol><li><p>B</p></li></ol>',
+    'A\nB',
+  ],
+  ['breaks around a block inside running text', 'Note<div>Detour</div>end', 'Note\nDetour\nend'],
+  ['keeps a line break already between blocks', '<p>A</p>\n  <p>B</p>', 'A\n  B'],
+  ['keeps the spaces between blocks after the break', '<p>A</p> <p>B</p>', 'A\n B'],
+  [
+    'adds nothing for inline elements',
+    '<p>Route <b>38</b> <a href="x">detour</a></p>',
+    'Route 38 detour',
+  ],
+  ['adds nothing for empty blocks at either end', '<p></p><p>A</p><div> </div>', 'A '],
   ['decodes a second time', '<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
   ['decodes numeric references the second time', '&amp;#60; &amp;#x3E;', '< >'],
   ['accepts a legacy name without semicolon', '&amp;copy 2024', '© 2024'],

@@ -1,3 +1,5 @@
+import { blockText, type TextTree } from './block_text';
+
 // The web build reads a notice with the browser's own HTML parser, so it ships neither a
 // parser nor a table of character references of its own. Documents from DOMParser run no
 // script and load nothing, and are parsed with scripting off.
@@ -23,10 +25,17 @@ function decodeOnceMore(text: string, parser: DOMParser): string {
   return text.replace(REFERENCE, (reference) => decoded.get(reference) ?? reference);
 }
 
+const DOM_TREE: TextTree<globalThis.Node> = {
+  textOf: (node) => (node.nodeType === Node.TEXT_NODE ? (node.nodeValue ?? '') : undefined),
+  elementName: (node) =>
+    node.nodeType === Node.ELEMENT_NODE ? (node as Element).localName : undefined,
+  childrenOf: (node) => Array.from(node.childNodes),
+};
+
 export function htmlToPlainText(html: string): string {
   const parser = new DOMParser();
   const document = parser.parseFromString(html, 'text/html');
   // A frameset document has no body, hence no text.
   const body = document.body?.tagName === 'BODY' ? document.body : null;
-  return decodeOnceMore(body?.textContent ?? '', parser);
+  return decodeOnceMore(body ? blockText(body, DOM_TREE) : '', parser);
 }

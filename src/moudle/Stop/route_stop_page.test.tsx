@@ -23,8 +23,8 @@ import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
-import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
-import { favoriteParamsOf } from '../route_stop_params';
+import type { RouteStopPageProps, RouteStopParams } from '../../Navigation/navigation_types';
+import { favoriteParamsOf } from '../../Navigation/route_stop_params';
 import { OFFLINE_TEXT } from './offline_line';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
@@ -368,7 +368,7 @@ describe('service notice', () => {
 
   test.each([
     ['<p>Detour on Main &amp; 3rd</p>', 'Detour on Main & 3rd'],
-    ['<p>First.</p><p>Second.</p>', 'First.Second.'],
+    ['<p>First.</p><p>Second.</p>', 'First.\nSecond.'],
     ['<p>Use &amp;lt;Gate B&amp;gt;</p>', 'Use <Gate B>'],
     ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
   ])('%p reads as %p in the Tip dialog, closed by OK', async (description, text) => {

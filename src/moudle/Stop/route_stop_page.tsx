@@ -30,12 +30,12 @@ import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 import { BannerSlot } from '../banner_slot';
 import { FAB_CLEARANCE } from '../floating_action_button';
-import type { RouteStopPageProps, RouteStopParams } from '../navigation_types';
+import type { RouteStopPageProps, RouteStopParams } from '../../Navigation/navigation_types';
 import {
   resolveRouteStopParams,
   routeStopParamsOf,
   type RouteStopOpening,
-} from '../route_stop_params';
+} from '../../Navigation/route_stop_params';
 import { CountdownLine } from './countdown_line';
 import { OfflineLine } from './offline_line';
 import { RouteStopState } from './route_stop_state';

@@ -9,9 +9,10 @@ import { networkState } from '../../Platform/network_state';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
-import type { StopAddress } from '../route_stop_params';
+import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh, REFRESH_SECONDS } from '../../Utils/auto_refresh';
+import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { REFRESH_SECONDS } from '../../Utils/refresh_interval';
 import { RefreshCountdown } from './countdown';
 
 const TICK_MS = 1000;

@@ -7,7 +7,7 @@ import { APIService } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
 import { route } from '../../../test/factories';
 import { makeHolders, renderScreen } from '../../../test/screen_harness';
-import type { ChangePage } from '../navigation_types';
+import type { ChangePage } from '../../Navigation/navigation_types';
 import { ROUTE_CELL_HEIGHT } from '../Route/View/route_cell';
 import { MyTabPage } from './my_tab_page';
 

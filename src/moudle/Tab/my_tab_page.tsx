@@ -3,11 +3,9 @@ import {
   createBottomTabNavigator,
   type BottomTabBarButtonProps,
   type BottomTabNavigationOptions,
-  type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ComponentProps } from 'react';
+import { useCallback, useEffect, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,18 +21,19 @@ import { APP_TITLE, type Palette, type TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FavoritePage } from '../Home/favorite_page';
 import type * as MinePage from '../My/mine_page_view';
-import type { ChangePage, RootStackParamList } from '../navigation_types';
+import { barHeaderOptions } from '../../Navigation/header_options';
+import type {
+  ChangePage,
+  MyTabPageProps,
+  TabName,
+  TabParamList,
+  TabScreenProps,
+} from '../../Navigation/navigation_types';
+import { START_TAB, TAB_NAMES } from '../../Navigation/screens';
 import type * as RouteList from '../Route/route_list_page';
 import { BuiltInBackground } from './built_in_background';
 
-type MyTabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
-
-type TabParamList = { Home: undefined; Search: undefined; More: undefined };
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-// In tab order; the index is what `_changePage` takes.
-const TAB_NAMES = ['Home', 'Search', 'More'] as const satisfies (keyof TabParamList)[];
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -75,14 +74,11 @@ async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
 // Search and More are built starting in the task after Home's first frame is drawn, so that
 // frame does not wait for them, and in slices (see BuiltInBackground); from then on all three
 // stay mounted. A tap that comes earlier builds its tab at once, as any focused tab is.
-function useBuildHiddenTabsAfterFirstFrame(
-  navigation: BottomTabScreenProps<TabParamList, 'Home'>['navigation'],
-) {
+function useBuildHiddenTabsAfterFirstFrame(navigation: TabScreenProps<'Home'>['navigation']) {
   useEffect(
     () =>
       afterNextFrame(() => {
-        navigation.preload('Search');
-        navigation.preload('More');
+        for (const name of TAB_NAMES) if (name !== START_TAB) navigation.preload(name);
       }),
     [navigation],
   );
@@ -120,7 +116,7 @@ function MoreTab() {
 }
 
 // The favourites screen with the shell's tab switch, bound to the tab navigator.
-function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
+function HomeTab({ navigation }: TabScreenProps<'Home'>) {
   useBuildHiddenTabsAfterFirstFrame(navigation);
   const _changePage = useCallback<ChangePage>(
     (index) => {
@@ -131,6 +127,46 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
     [navigation],
   );
   return <FavoritePage changePage={_changePage} />;
+}
+
+// Each tab's screen and bar item; the tabs' names and order are the navigation table's.
+const TAB_VIEWS: {
+  [N in TabName]: {
+    component: ComponentType<TabScreenProps<N>>;
+    options: (text: TextRoles) => BottomTabNavigationOptions;
+  };
+} = {
+  Home: {
+    component: HomeTab,
+    options: () => ({
+      headerTitle: APP_TITLE,
+      tabBarAccessibilityLabel: 'Home',
+      tabBarIcon: tabIcon('favorite-border', 'favorite'),
+    }),
+  },
+  Search: {
+    component: SearchTab,
+    options: () => ({
+      headerShown: false,
+      tabBarAccessibilityLabel: 'Search',
+      tabBarIcon: tabIcon('search', 'search'),
+    }),
+  },
+  More: {
+    component: MoreTab,
+    options: (text) => ({
+      headerTitle: APP_TITLE,
+      headerTitleStyle: text.headlineLarge,
+      headerShadowVisible: false,
+      tabBarAccessibilityLabel: 'More',
+      tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
+    }),
+  },
+};
+
+function tabScreen<N extends TabName>(name: N, text: TextRoles) {
+  const { component, options } = TAB_VIEWS[name];
+  return <Tab.Screen key={name} name={name} component={component} options={options(text)} />;
 }
 
 export function MyTabPage(_props: MyTabPageProps) {
@@ -144,7 +180,7 @@ export function MyTabPage(_props: MyTabPageProps) {
 
   return (
     <Tab.Navigator
-      initialRouteName="Home"
+      initialRouteName={START_TAB}
       screenOptions={{
         ...themedOptions,
         // Room for the icon and a whole 15-point label, above the home indicator.
@@ -154,35 +190,7 @@ export function MyTabPage(_props: MyTabPageProps) {
         <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
       )}
     >
-      <Tab.Screen
-        name="Home"
-        component={HomeTab}
-        options={{
-          headerTitle: APP_TITLE,
-          tabBarAccessibilityLabel: 'Home',
-          tabBarIcon: tabIcon('favorite-border', 'favorite'),
-        }}
-      />
-      <Tab.Screen
-        name="Search"
-        component={SearchTab}
-        options={{
-          headerShown: false,
-          tabBarAccessibilityLabel: 'Search',
-          tabBarIcon: tabIcon('search', 'search'),
-        }}
-      />
-      <Tab.Screen
-        name="More"
-        component={MoreTab}
-        options={{
-          headerTitle: APP_TITLE,
-          headerTitleStyle: text.headlineLarge,
-          headerShadowVisible: false,
-          tabBarAccessibilityLabel: 'More',
-          tabBarIcon: tabIcon('more-horiz', 'keyboard-control'),
-        }}
-      />
+      {TAB_NAMES.map((name) => tabScreen(name, text))}
     </Tab.Navigator>
   );
 }
@@ -201,9 +209,7 @@ function makeScreenOptions(palette: Palette, text: TextRoles): BottomTabNavigati
     // every screen keeps its state across switches.
     lazy: true,
     freezeOnBlur: false,
-    headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: palette.bar },
-    headerTintColor: palette.onBar,
+    ...barHeaderOptions(palette),
     headerTitleStyle: { ...text.titleLarge, color: palette.onBar },
     tabBarStyle: { backgroundColor: palette.card },
     tabBarActiveTintColor: palette.accentText,

@@ -71,7 +71,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
     // One line: three arrival texts fit a phone's width.
     arrivals: { flexDirection: 'row', marginTop: 6, overflow: 'hidden' },
     arrivalText: {
-      color: palette.accentText,
+      color: palette.homeArrivalText,
       fontSize: 18,
       fontWeight: '700',
       marginRight: 20,

@@ -1,4 +1,4 @@
-import { autoRefreshDescription, REFRESH_SECONDS } from './auto_refresh';
+import { autoRefreshDescription, REFRESH_SECONDS } from './refresh_interval';
 
 // More's text follows the one interval the stop screen's timer counts down from.
 test.each([

@@ -3,24 +3,29 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { AddressReader } from './linking.types';
-import type { RootStackParamList } from './navigation_types';
-import { cleanRouteStopParams } from './route_stop_params';
+import {
+  PUSHED_SCREENS,
+  START_TAB,
+  TAB_NAMES,
+  TAB_SCREENS,
+  type AddressReader,
+  type PushedName,
+  type RootStackParamList,
+  type TabName,
+  type TabParamList,
+} from './screens';
 
-// In the browser each screen has an address. The stop screen's is its route's short name,
-// with the direction, stop and sequence once a stop is open:
-// /route/38?dir=0&stop=3401&seq=4. Query params that the screen does not name are dropped.
-const config = {
-  screens: {
-    Tabs: { path: '', screens: { Home: '', Search: 'search', More: 'more' } },
-    RouteStop: 'route/:route',
-  },
-};
+// In the browser each screen has the address its table entry gives; query params that a
+// screen does not name are dropped as its params are read.
+const tabPaths: PathConfigMap<TabParamList> = {};
+for (const { name, path } of TAB_SCREENS) tabPaths[name] = path;
+const screenPaths: PathConfigMap<RootStackParamList> = { Tabs: { path: '', screens: tabPaths } };
+for (const { name, path } of PUSHED_SCREENS) screenPaths[name] = path;
 
-const TAB_NAMES = ['Home', 'Search', 'More'] as const;
-type TabName = (typeof TAB_NAMES)[number];
+const config = { screens: screenPaths } satisfies LinkingOptions<RootStackParamList>['config'];
 
 // Longer than any address the app writes; past it, nothing is parsed.
 const MAX_PATH_LENGTH = 2000;
@@ -33,6 +38,7 @@ const SHELL_KEY = 'Tabs-shell';
 const tabKey = (name: TabName) => `${name}-tab`;
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
+type ReadOptions = Parameters<typeof getStateFromPath>[1];
 
 function shellRoute(shown: TabName, isBuilt: boolean) {
   return {
@@ -53,6 +59,16 @@ function isTabName(name: unknown): name is TabName {
   return TAB_NAMES.some((tab) => tab === name);
 }
 
+// The pushed screen an address opens, with its params as its table entry reads them.
+function pushedScreenOf(
+  route: { name: string; params?: object } | undefined,
+  reader: AddressReader,
+): { name: PushedName; params: object | undefined } | undefined {
+  const screen = PUSHED_SCREENS.find(({ name }) => name === route?.name);
+  const read = screen?.read(route?.params, reader);
+  return screen && read && { name: screen.name, params: read.params };
+}
+
 // The tab a state shows, read from its shell route.
 function shownTabOf(state: PartialState<NavigationState> | undefined): TabName | undefined {
   const shell = state?.routes.find((route) => route.name === 'Tabs');
@@ -64,11 +80,11 @@ function shownTabOf(state: PartialState<NavigationState> | undefined): TabName |
 // The address of Home, which most starts read.
 const HOME_PATHS = new Set(['', '/']);
 
-function parse(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+function parse(path: string, options: ReadOptions) {
   if (path.length > MAX_PATH_LENGTH) return undefined;
   // Read without the library: its first reading builds its table of addresses, a few
   // milliseconds that a start on Home need not wait for.
-  if (HOME_PATHS.has(path)) return { routes: [shellRoute('Home', false)] };
+  if (HOME_PATHS.has(path)) return { routes: [shellRoute(START_TAB, false)] };
   try {
     return getStateFromPath(path, options);
   } catch {
@@ -77,36 +93,30 @@ function parse(path: string, options: Parameters<typeof getStateFromPath>[1]) {
 }
 
 /**
- * The browser's addresses. One opens a stop screen only when `reader` can open it; any
- * other shows the tabs.
+ * The browser's addresses. One opens a pushed screen only when its table entry reads its
+ * params (a stop screen only when `reader` can open it); any other shows the tabs.
  */
 export function createLinking(reader: AddressReader): LinkingOptions<RootStackParamList> {
   // The first address read is the page's own, at start; later ones come from the browser's
   // Back and Forward.
   let isStarting = true;
 
-  function stateFor(path: string, options: Parameters<typeof getStateFromPath>[1]): RootState {
+  function stateFor(path: string, options: ReadOptions): RootState {
     const atStart = isStarting;
     isStarting = false;
     const parsed = parse(path, options);
-    const top = parsed?.routes[parsed.routes.length - 1];
-    const stopParams = top?.name === 'RouteStop' ? cleanRouteStopParams(top.params) : undefined;
+    const opened = pushedScreenOf(parsed?.routes[parsed.routes.length - 1], reader);
     // Every start opens on Home, as on the phones: Home's first frame is what builds the
-    // other tabs and starts the engagement steps. A stop screen opens over it.
-    if (stopParams && reader.canOpen(stopParams)) {
-      return {
-        index: 1,
-        routes: [shellRoute('Home', !atStart), { name: 'RouteStop', params: stopParams }],
-      };
-    }
+    // other tabs and starts the engagement steps. A pushed screen opens over it.
+    if (opened) return { index: 1, routes: [shellRoute(START_TAB, !atStart), opened] };
     // An address the app cannot open shows the tabs.
-    const shown = atStart ? 'Home' : (shownTabOf(parsed) ?? 'Home');
+    const shown = atStart ? START_TAB : (shownTabOf(parsed) ?? START_TAB);
     return { index: 0, routes: [shellRoute(shown, !atStart)] };
   }
 
   return {
     prefixes: [],
-    config: config as LinkingOptions<RootStackParamList>['config'],
+    config,
     getStateFromPath: stateFor,
   };
 }
