@@ -17,7 +17,7 @@ import {
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
 import { retryingLazy } from './moudle/retrying_lazy';
-import { StopCodeRetry } from './moudle/Stop/stop_code_retry';
+import { StopCodeRetry, stopCodeFailed } from './moudle/Stop/stop_code_retry';
 import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import { barHeaderOptions, type BarHeaderOptions } from './Navigation/header_options';
@@ -57,7 +57,9 @@ function ScreenLoading({
     const ofCode = RouteStopPage.hasFailed();
     RouteStopPage.retryIfFailed();
     setCodeFailed(ofCode);
-    if (ofCode) setFailures((failed) => failed + 1);
+    if (!ofCode) return;
+    setFailures((failed) => failed + 1);
+    stopCodeFailed();
   }, []);
   const fallback =
     codeFailed || RouteStopPage.hasFailed() ? (
