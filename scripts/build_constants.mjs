@@ -10,9 +10,10 @@ export const HASHED_DIRS = ['/_expo/static/', '/assets/'];
 // Every build's service-worker caches are named with this and the build's own id.
 export const CACHE_PREFIX = 'lagora-';
 
-// The service worker and the script it loads ahead of Workbox's.
+// The service worker and the scripts it loads ahead of Workbox's.
 export const SERVICE_WORKER = 'sw.js';
 export const HASHED_ASSETS = 'sw-hashed-assets.js';
+export const NOTIFICATION_CLICK = 'sw-notification-click.js';
 
 /** Whether an address's path lies where an export puts its hashed files. */
 export function inHashedDir(pathname) {

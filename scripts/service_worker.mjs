@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { CACHE_PREFIX, HASHED, HASHED_ASSETS, SERVICE_WORKER } from './build_constants.mjs';
+import {
+  CACHE_PREFIX,
+  HASHED,
+  HASHED_ASSETS,
+  NOTIFICATION_CLICK,
+  SERVICE_WORKER,
+} from './build_constants.mjs';
 
 export { SERVICE_WORKER };
 
@@ -30,7 +36,7 @@ function buildId(outDir) {
 }
 
 export async function writeServiceWorker(outDir) {
-  for (const stale of [SERVICE_WORKER, HASHED_ASSETS])
+  for (const stale of [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK])
     fs.rmSync(path.join(outDir, stale), { force: true });
   const prefix = `${CACHE_PREFIX}${buildId(outDir)}`;
   const hashedAssets = fs.readFileSync(
@@ -46,10 +52,14 @@ export async function writeServiceWorker(outDir) {
       hashedAssets,
     ].join('\n'),
   );
+  fs.copyFileSync(
+    path.join(HERE, 'service_worker', 'notification_click.js'),
+    path.join(outDir, NOTIFICATION_CLICK),
+  );
   return generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,ttf,png,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER, HASHED_ASSETS, '**/*.map'],
+    globIgnores: [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK, '**/*.map'],
     swDest: path.join(outDir, SERVICE_WORKER),
     cacheId: prefix,
     // Hashed names are never revisioned again.
@@ -57,7 +67,7 @@ export async function writeServiceWorker(outDir) {
     // Any address of the app opens the precached page; nothing else is cached, so the agency
     // and the vendor are always asked over the network.
     navigateFallback: '/index.html',
-    importScripts: [`/${HASHED_ASSETS}`],
+    importScripts: [`/${HASHED_ASSETS}`, `/${NOTIFICATION_CLICK}`],
     // A new worker takes over once installed: pages it takes over keep their own build's chunks
     // (sw-hashed-assets.js), and the next load is the new build.
     skipWaiting: true,

@@ -7,6 +7,7 @@ import { RootErrorBoundary } from './moudle/error_boundary';
 import { MyApp } from './my_app';
 import { ads } from './Platform/ads';
 import { registerOfflineShell } from './Platform/offline_shell';
+import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_provider';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
@@ -34,9 +35,11 @@ function Root({ startData }: { startData: Promise<StartData> }) {
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          <RootErrorBoundary>
-            <MyApp />
-          </RootErrorBoundary>
+          <ArrivalAlarmProviderView holder={holders.alarms}>
+            <RootErrorBoundary>
+              <MyApp />
+            </RootErrorBoundary>
+          </ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

@@ -11,6 +11,13 @@ import type { BusRoute } from '../src/Model/bus_route';
 import type { ServiceUpdate } from '../src/Model/bus_service_update';
 import type { BusStop } from '../src/Model/bus_stop';
 import type { RootStackParamList, RouteStopPageProps } from '../src/Navigation/navigation_types';
+import { APIService } from '../src/Services/api_services';
+import { predictionFeed } from '../src/Services/prediction_feed';
+import { standIns } from './platform_stand_ins';
+import {
+  ArrivalAlarmProvider,
+  ArrivalAlarmProviderView,
+} from '../src/Providers/arrival_alarm_provider';
 import { FavoriteProvder, FavoriteProviderView } from '../src/Providers/favorite_provider';
 import { AppRouteProvider, AppRouteProviderView } from '../src/Providers/route_provider';
 import {
@@ -22,6 +29,7 @@ export interface TestHolders {
   routes: AppRouteProvider;
   favorites: FavoriteProvder;
   serviceUpdates: ServiceUpdatePriovider;
+  alarms: ArrivalAlarmProvider;
 }
 
 // The three holders as a start leaves them; service updates only when given (else the
@@ -35,7 +43,13 @@ export function makeHolders(
     routes: new AppRouteProvider(),
     favorites: new FavoriteProvder(),
     serviceUpdates: new ServiceUpdatePriovider(),
+    // The platform's stand-in, and the agency through the stop screens' stand-in client.
+    alarms: new ArrivalAlarmProvider(standIns.notifications, {
+      getpredictions: (...args) => APIService.getpredictions(...args),
+      subscribe: predictionFeed.subscribe,
+    }),
   };
+  holders.alarms.start([]);
   holders.routes.setBusRoutes(routes);
   holders.favorites.setFavoriteStops(favorites);
   if (serviceUpdates) holders.serviceUpdates.setServiceUpdates(serviceUpdates);
@@ -47,7 +61,9 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          {children}
+          <ArrivalAlarmProviderView holder={holders.alarms} followsAppState={false}>
+            {children}
+          </ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

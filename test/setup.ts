@@ -40,6 +40,11 @@ jest.mock('../src/Platform/network_state', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.networkState;
   },
 }));
+jest.mock('../src/Platform/arrival_notifications', () => ({
+  get arrivalNotifications() {
+    return jest.requireActual('./platform_stand_ins').standIns.notifications;
+  },
+}));
 beforeEach(renewStandIns);
 // Each test is a new process for what runs once per start.
 beforeEach(resetStartStepsForTesting);

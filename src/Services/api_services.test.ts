@@ -9,6 +9,7 @@ import {
 import { captureLog, LocalServer, xmlReply } from '../../test/local_server';
 import { APIService, encodeQueryValue } from './api_services';
 import { DEFAULT_LIMITS, REQUEST_TIME_LIMIT_MS } from './http';
+import { predictionFeed } from './prediction_feed';
 
 const server = new LocalServer();
 const log = captureLog();
@@ -146,6 +147,19 @@ describe('reading answers', () => {
       records(predictionRecord({ Time1: 'Due' }), predictionRecord({ Time1: 'later' })),
     );
     expect((await APIService.getpredictions('N', '7', '1', '1'))?.Time1).toBe('Due');
+  });
+
+  it('tells every prediction it gives to the feed the arrival alarms follow, and no failure', async () => {
+    const told: unknown[] = [];
+    const stop = predictionFeed.subscribe((query, prediction) =>
+      told.push([query, prediction.Time1]),
+    );
+    server.reply = xmlReply(records(predictionRecord({ Time1: 'Due' })));
+    await APIService.getpredictions('N', '7', '3', '12');
+    server.reply = xmlReply(records());
+    await APIService.getpredictions('N', '7', '3', '12');
+    stop();
+    expect(told).toEqual([[{ direction: 'N', route: '7', sequence: '3', stopId: '12' }, 'Due']]);
   });
 
   it('reads a well-formed error page of any status as an answer without records', async () => {

@@ -12,6 +12,7 @@ import { PrefKeys } from '../Utils/pref_keys';
 import { loadOnce } from '../Utils/load_once';
 import { directChildren, type XmlElement } from '../Model/Base/xml';
 import { httpGet } from './http';
+import { predictionFeed } from './prediction_feed';
 
 /**
  * Every character but letters, digits and - _ . ~ goes as %XX of its UTF-8 bytes, so
@@ -95,6 +96,7 @@ export class APIService {
         BusPrediction.fromXmlElement,
       );
       if (records.length === 0) throw new Error('the prediction answer holds no Record');
+      predictionFeed.received({ direction, route, sequence, stopId }, records[0]);
       return records[0];
     });
   }

@@ -22,6 +22,7 @@ const PREF_TABLE = {
   launchCount: ['launchCount', 'integer'],
   haveFiveStar: ['haveFiveStar', 'text'],
   homeArrivals: ['homeArrivals', 'switch'],
+  arrivalAlarms: ['arrivalAlarms', 'text'],
 } as const satisfies Record<string, readonly [string, PrefForm]>;
 
 type Table = typeof PREF_TABLE;

@@ -102,6 +102,7 @@ describe('Preferences', () => {
       'launchCount',
       'haveFiveStar',
       'homeArrivals',
+      'arrivalAlarms',
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette, TextRoles } from '../theme';
@@ -16,10 +17,19 @@ interface AppDialogProps {
   actions: DialogAction[];
   // A tap outside the dialog, or the system back gesture.
   onDismiss: () => void;
+  // Controls of the dialog's own, between its message and its actions.
+  children?: ReactNode;
 }
 
 // A modal dialog drawn by the app itself: the platform alert does not exist on web.
-export function AppDialog({ visible, title, message, actions, onDismiss }: AppDialogProps) {
+export function AppDialog({
+  visible,
+  title,
+  message,
+  actions,
+  onDismiss,
+  children,
+}: AppDialogProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Modal
@@ -48,6 +58,7 @@ export function AppDialog({ visible, title, message, actions, onDismiss }: AppDi
         >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
+          {children}
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable

@@ -14,6 +14,8 @@ export const MATERIAL_GLYPHS = {
   'keyboard-arrow-up': 58134,
   'keyboard-control': 58835,
   'more-horiz': 58835,
+  'notifications-active': 59383,
+  'notifications-none': 59381,
   search: 59574,
   warning: 57346,
 } as const;

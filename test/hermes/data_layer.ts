@@ -46,6 +46,8 @@ import {
   REJECTED_XML,
 } from '../../src/Model/Base/xml.cases';
 import { parseXmlRoot } from '../../src/Model/Base/xml_parser';
+import { arrivalAlarmFromJson } from '../../src/Model/arrival_alarm';
+import { RULE_CASES, UNREADABLE_ALARMS } from '../../src/Model/arrival_alarm_rules.cases';
 import { BusPrediction } from '../../src/Model/bus_prediction';
 import { BusStop } from '../../src/Model/bus_stop';
 import { MAX_BODY_BYTES, readBodyText } from '../../src/Services/http_body';
@@ -245,6 +247,15 @@ for (const body of BODY_CASES) {
 for (const { label, stored, days, loads } of HOLD_BACK_CASES) {
   check(`hold-back: ${label}, held back ${days} days: loads ${loads}`, () =>
     expectSame(isBannerHeldBack(stored, days, HOLD_BACK_NOW), !loads),
+  );
+}
+
+for (const { name, got, want } of RULE_CASES) {
+  check(`arrival alarms: ${name}`, () => expectSame(got(), want));
+}
+for (const text of UNREADABLE_ALARMS) {
+  check(`arrival alarms: refuses the stored entry ${text.slice(0, 60)}`, () =>
+    expectFailure(() => arrivalAlarmFromJson(parseJson(text)), 'any'),
   );
 }
 

@@ -18,6 +18,7 @@ import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
 import type { ChangePage, RootStackParamList } from '../../Navigation/navigation_types';
 import { favoriteParamsOf } from '../../Navigation/route_stop_params';
 import { tabIndexOf } from '../../Navigation/screens';
+import { useOpenStopOnAlarmTap } from '../Alarm/open_stop_on_alarm_tap';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
@@ -67,6 +68,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
+  useOpenStopOnAlarmTap();
 
   // Set-up, once per process (a screen drawn anew repeats none of it); effects run in this
   // order, the banner's last.

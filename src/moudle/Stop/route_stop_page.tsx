@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,6 +41,7 @@ import { CountdownLine } from './countdown_line';
 import { OfflineLine } from './offline_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
+import { useStopAlarms } from './stop_alarms';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
 
@@ -64,14 +66,32 @@ const StopRow = memo(function StopRow({
   stop,
   onOpen,
   onToggleFavorite,
+  hasBell,
+  isAlarmSet,
+  alarmLine,
+  onBell,
 }: {
   stop: BusStop;
   onOpen: (stop: BusStop) => void;
   onToggleFavorite: (stop: BusStop) => void;
+  hasBell: boolean;
+  isAlarmSet: boolean;
+  alarmLine: string | undefined;
+  onBell: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
   const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
-  return <RouteStopCell stop={stop} onPress={open} onFavoriteTap={toggleFavorite} />;
+  const tapBell = useCallback(() => onBell(stop), [onBell, stop]);
+  const alarm = useMemo(() => ({ isSet: isAlarmSet, line: alarmLine }), [isAlarmSet, alarmLine]);
+  return (
+    <RouteStopCell
+      stop={stop}
+      onPress={open}
+      onFavoriteTap={toggleFavorite}
+      alarm={alarm}
+      onAlarmTap={hasBell ? tapBell : undefined}
+    />
+  );
 });
 
 export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
@@ -155,11 +175,25 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     (stop: BusStop) => state.toggleFavorite(stop, favoriteHolder),
     [state, favoriteHolder],
   );
+  const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
+  const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop);
+  const { rowAlarmOf, tapBell } = alarms;
   const renderStop = useCallback(
-    ({ item }: ListRenderItemInfo<BusStop>) => (
-      <StopRow stop={item} onOpen={openStop} onToggleFavorite={toggleFavorite} />
-    ),
-    [openStop, toggleFavorite],
+    ({ item }: ListRenderItemInfo<BusStop>) => {
+      const alarm = rowAlarmOf(item);
+      return (
+        <StopRow
+          stop={item}
+          onOpen={openStop}
+          onToggleFavorite={toggleFavorite}
+          hasBell={alarm.hasBell}
+          isAlarmSet={alarm.isSet}
+          alarmLine={alarm.line}
+          onBell={tapBell}
+        />
+      );
+    },
+    [openStop, toggleFavorite, rowAlarmOf, tapBell],
   );
 
   const notice =
@@ -230,6 +264,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         )}
       </SafeAreaView>
       {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
+      {alarms.dialog}
     </View>
   );
 }

@@ -9,10 +9,20 @@ import { useAppTheme, useThemedStyles } from '../../app_theme';
 const ARRIVAL_LINE_HEIGHT = 45;
 const MIN_ARRIVALS_HEIGHT = 50;
 
+/** The open stop's arrival alarm as its row shows it. */
+export interface StopAlarmState {
+  readonly isSet: boolean;
+  // One line under the arrivals: the alarm's state, or why none could be set.
+  readonly line: string | undefined;
+}
+
 interface RouteStopCellProps {
   stop: BusStop;
   onFavoriteTap: () => void;
   onPress: () => void;
+  // The bell, on the open stop whose arrivals can take an alarm.
+  alarm?: StopAlarmState;
+  onAlarmTap?: () => void;
 }
 
 function stopHeaderText(stop: BusStop): string {
@@ -48,6 +58,8 @@ export const RouteStopCell = memo(function RouteStopCell({
   stop,
   onFavoriteTap,
   onPress,
+  alarm,
+  onAlarmTap,
 }: RouteStopCellProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -110,6 +122,23 @@ export const RouteStopCell = memo(function RouteStopCell({
               )}
             </View>
           </Pressable>
+          {onAlarmTap && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={
+                alarm?.isSet ? 'Cancel the arrival alarm' : 'Set an arrival alarm'
+              }
+              aria-pressed={alarm?.isSet === true}
+              onPress={onAlarmTap}
+              style={[styles.heart, { height: arrivalsHeight }]}
+            >
+              <MaterialIcons
+                name={alarm?.isSet ? 'notifications-active' : 'notifications-none'}
+                size={28}
+                color={palette.accentText}
+              />
+            </Pressable>
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={stop.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
@@ -123,6 +152,11 @@ export const RouteStopCell = memo(function RouteStopCell({
             />
           </Pressable>
         </View>
+      )}
+      {arrivals !== undefined && alarm?.line !== undefined && (
+        <Text style={styles.alarmLine} testID="alarm-line">
+          {alarm.line}
+        </Text>
       )}
     </View>
   );
@@ -180,6 +214,11 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     noServiceText: {
       ...text.titleSmall,
+    },
+    alarmLine: {
+      ...text.titleSmall,
+      color: palette.subtleText,
+      marginBottom: HEADER_SLACK / 2,
     },
     heart: {
       width: HEART_WIDTH,

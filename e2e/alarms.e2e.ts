@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { arrivalsBlock, goBack, openApp, openRoute, stopRow } from './app';
+import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
+
+withBrowser();
+
+const STOP = '2. Harbor Blvd & Reef Rd';
+const MIN = 60_000;
+
+// The demo agency's answer for the stop, its first arrival set to bus 701 in the given minutes:
+// the test decides where the bus is.
+function withFirstBus(xml: string, minutes: number): string {
+  const set = (name: string, value: string) =>
+    xml.replace(new RegExp(`<${name}>[^<]*</${name}>`), `<${name}>${value}</${name}>`);
+  for (const [name, value] of [
+    ['Time1', `${minutes} min`],
+    ['Time1_Est', String(minutes)],
+    ['Time1_Bus_ID', '701'],
+  ]) {
+    xml = set(name, value);
+  }
+  return xml;
+}
+
+async function phoneWithBusAt(minutes: () => number, options: BrowserContextOptions = {}) {
+  const { context, page } = await newPhone({ permissions: ['notifications'], ...options });
+  await context.route(/\/BusTracker\//, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: withFirstBus(await response.text(), minutes()) });
+  });
+  await page.clock.install();
+  return { context, page };
+}
+
+// The notifications the service worker's registration holds, as the system was handed them.
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({ title: n.title, body: n.body, url: n.data?.url as string }));
+  });
+}
+
+// What the stored alarm says: its expected arrival, in minutes from the page's clock.
+function storedArrivalIn(page: Page) {
+  return page.evaluate(() => {
+    const [alarm] = JSON.parse(localStorage.getItem('arrivalAlarms') ?? '[]') as {
+      expectedArrival: string;
+    }[];
+    return alarm && (new Date(alarm.expectedArrival).getTime() - Date.now()) / 60_000;
+  });
+}
+
+// A tap on the notification, as the system hands it to the service worker.
+async function tapNotification(context: BrowserContext) {
+  const [worker] = context.serviceWorkers();
+  assert.ok(worker, 'a service worker runs');
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const { NotificationEvent } = globalThis as unknown as {
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    scope.dispatchEvent(
+      new NotificationEvent('notificationclick', { notification: notification! }),
+    );
+  });
+}
+
+// Headless Chromium draws no system notifications: the README's picture of a rung one is the
+// notification the registration holds (its title, body and the app's icon), drawn as a
+// phone's shade would show it.
+async function screenshotNotification(
+  context: BrowserContext,
+  { title, body }: { title: string; body: string },
+) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 140 });
+  await page.setContent(
+    `<body style="margin:0;background:#d9d9de;font-family:sans-serif">
+      <div style="margin:16px;padding:14px 16px;border-radius:16px;background:#fff;display:flex;gap:12px;align-items:center">
+        <img src="${new URL('/icon-192.png', BASE_URL).href}" width="40" height="40" style="border-radius:10px">
+        <div><div style="font-size:13px;color:#555">Lagora Bus Tracker · now</div>
+        <div style="font-weight:700;font-size:16px;margin-top:2px">${title}</div>
+        <div style="font-size:15px;margin-top:2px">${body}</div></div>
+      </div></body>`,
+  );
+  await page.locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
+  await screenshot(page, 'alarm-notification');
+  await page.close();
+}
+
+describe('arrival alarms in the browser', () => {
+  it('set → the estimate moves → it rings once → a tap opens the stop', async () => {
+    let minutes = 12;
+    const { context, page } = await phoneWithBusAt(() => minutes);
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await openRoute(page, '38');
+    await stopRow(page, STOP).click();
+    await page.getByText('12 min').first().waitFor();
+
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByText('Alarms ring only while the app is open.', { exact: false }).waitFor();
+    await page.getByRole('radio', { name: '12 min' }).click();
+    await page.getByRole('radio', { name: '5 min before' }).click();
+    // Once the dialog has faded in.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'alarm-dialog');
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    const cancel = page.getByRole('button', { name: 'Cancel the arrival alarm' });
+    await cancel.waitFor();
+    assert.equal(await cancel.getAttribute('aria-pressed'), 'true');
+    await page.getByText('Alarm set: 5 min before the bus').waitFor();
+    assert.equal(Math.round(await storedArrivalIn(page)), 12);
+    await screenshot(page, 'alarm-bell');
+
+    // The rider's refresh brings a later estimate: the alarm moves with it.
+    minutes = 20;
+    await stopRow(page, STOP).click();
+    await page.getByText('20 min').first().waitFor();
+    assert.equal(Math.round(await storedArrivalIn(page)), 20);
+    await page.clock.fastForward(14 * MIN);
+    assert.deepEqual(await shownNotifications(page), []);
+
+    // Its ring time: 15 minutes after the estimate, 5 before the bus.
+    await page.clock.fastForward(1.5 * MIN);
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return ((await registration?.getNotifications()) ?? []).length > 0;
+    });
+    const shown = await shownNotifications(page);
+    assert.equal(shown.length, 1);
+    assert.match(shown[0]!.title, /^38 /);
+    assert.equal(shown[0]!.body, 'Harbor Blvd & Reef Rd: about 5 min away');
+    assert.match(shown[0]!.url, /^\/route\/38\?dir=[^&]+&stop=[^&]+&seq=2$/);
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
+    await screenshotNotification(context, shown[0]!);
+
+    // Later answers ring nothing more.
+    await page.clock.fastForward(3 * MIN);
+    assert.equal((await shownNotifications(page)).length, 1);
+
+    // Back on Home, the rider taps the notification: the open window goes to the stop.
+    await goBack(page);
+    await tapNotification(context);
+    await page.waitForURL((url) => url.pathname === '/route/38' && url.search.endsWith('seq=2'));
+    await arrivalsBlock(page).waitFor();
+    assert.equal(await stopRow(page, STOP).getAttribute('aria-expanded'), 'true');
+    await context.close();
+  });
+
+  it('a refusal leaves no alarm and says where to allow notifications', async () => {
+    // Chromium refuses what the context does not grant.
+    const { context, page } = await phoneWithBusAt(() => 12, {
+      permissions: [],
+      colorScheme: 'dark',
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, STOP).click();
+    await page.getByText('12 min').first().waitFor();
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    await page
+      .getByText("Alarms need notifications: allow them in the browser's settings for this site.")
+      .waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
+    await screenshot(page, 'alarm-refused-dark');
+    await context.close();
+  });
+});

@@ -1,0 +1,120 @@
+import { asObject, jsonInt, optInt, optString, type JsonObject, type JsonValue } from './Base/json';
+
+/**
+ * A rider's alarm for one bus at one stop of a route direction: ring `leadMinutes` before
+ * the bus's expected arrival. Times are milliseconds since the epoch in memory and local
+ * wall-clock texts in the stored form.
+ */
+export interface ArrivalAlarm {
+  // The route's short name, and the direction's text and id, as the agency is asked.
+  readonly route: string;
+  readonly direction: string;
+  readonly directionId: string;
+  readonly stopId: string;
+  readonly sequence: number;
+  readonly stopName: string;
+  // The chosen arrival's bus, where the agency gives one; else its place in the arrivals.
+  readonly busId: string | undefined;
+  readonly position: number;
+  readonly leadMinutes: number;
+  // The expected arrival and the moment that estimate was received.
+  readonly arrivalAt: number;
+  readonly estimatedAt: number;
+  // The latest answer for the stop did not hold the chosen bus: the last estimate stands.
+  readonly isLost: boolean;
+}
+
+/** What names the alarm's stop: at most one alarm is kept per key. */
+export function alarmKey(
+  alarm: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>,
+) {
+  return JSON.stringify([alarm.route, alarm.directionId, alarm.stopId, alarm.sequence]);
+}
+
+/** When the alarm rings: its lead time before the expected arrival. */
+export function ringTimeOf(alarm: Pick<ArrivalAlarm, 'arrivalAt' | 'leadMinutes'>): number {
+  return alarm.arrivalAt - alarm.leadMinutes * 60_000;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local wall-clock time as ISO 8601 text without a zone, to the millisecond. */
+export function localIsoText(time: number): string {
+  const d = new Date(time);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
+
+/** The local time a text of `localIsoText`'s form names; throws for any other text. */
+export function readLocalIsoText(text: string, what: string): number {
+  const m = LOCAL_ISO.exec(text);
+  if (!m) throw new TypeError(`${what}: not a local date-time: ${JSON.stringify(text)}`);
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
+  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // Rejects 2027-02-30 and the like, which Date would roll over (an hour that a clock
+  // change skips is moved on by it, which is the time meant).
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || mi > 59 || s > 59) {
+    throw new RangeError(`${what}: no such date-time: ${text}`);
+  }
+  return date.getTime();
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}": missing`);
+  return value;
+}
+
+/** The stored form; the reader below takes it back. */
+export function arrivalAlarmToJson(alarm: ArrivalAlarm): JsonObject {
+  return {
+    route: alarm.route,
+    direction: alarm.direction,
+    directionId: alarm.directionId,
+    stopId: alarm.stopId,
+    sequence: jsonInt(alarm.sequence),
+    stopName: alarm.stopName,
+    busId: alarm.busId ?? null,
+    position: jsonInt(alarm.position),
+    leadMinutes: jsonInt(alarm.leadMinutes),
+    expectedArrival: localIsoText(alarm.arrivalAt),
+    estimatedAt: localIsoText(alarm.estimatedAt),
+    lost: alarm.isLost,
+  };
+}
+
+/** Reads one stored alarm; throws for an entry that is not one. */
+export function arrivalAlarmFromJson(json: JsonValue): ArrivalAlarm {
+  const obj = asObject(json, 'an arrival alarm');
+  const lead = required(optInt(obj, 'leadMinutes'), 'leadMinutes');
+  const sequence = required(optInt(obj, 'sequence'), 'sequence');
+  const position = required(optInt(obj, 'position'), 'position');
+  if (lead <= 0 || sequence <= 0 || position < 0) {
+    throw new RangeError('an arrival alarm with a lead, sequence or position out of range');
+  }
+  const lost = obj.lost;
+  return {
+    route: required(optString(obj, 'route'), 'route'),
+    direction: required(optString(obj, 'direction'), 'direction'),
+    directionId: required(optString(obj, 'directionId'), 'directionId'),
+    stopId: required(optString(obj, 'stopId'), 'stopId'),
+    sequence,
+    stopName: optString(obj, 'stopName') ?? '',
+    busId: optString(obj, 'busId'),
+    position,
+    leadMinutes: lead,
+    arrivalAt: readLocalIsoText(
+      required(optString(obj, 'expectedArrival'), 'expectedArrival'),
+      'expectedArrival',
+    ),
+    estimatedAt: readLocalIsoText(
+      required(optString(obj, 'estimatedAt'), 'estimatedAt'),
+      'estimatedAt',
+    ),
+    isLost: lost === true,
+  };
+}

@@ -1,0 +1,230 @@
+import { alarmKey, ringTimeOf, type ArrivalAlarm } from './arrival_alarm';
+import type { BusPrediction } from './bus_prediction';
+
+const MINUTE_MS = 60_000;
+
+/** The lead times a rider can choose, in minutes. */
+export const LEAD_MINUTES: readonly number[] = [1, 3, 5, 10];
+
+/** One arrival the stop screen shows, as an alarm can follow it. */
+export interface AlarmArrival {
+  // Its place among the shown arrivals, from the front.
+  readonly position: number;
+  readonly busId: string;
+  readonly text: string;
+  // Minutes from the answer to the arrival; absent when the text names no time.
+  readonly minutes: number | undefined;
+}
+
+/** What an alarm is set for: the open stop of a route direction. */
+export interface AlarmStop {
+  readonly route: string;
+  readonly direction: string;
+  readonly directionId: string;
+  readonly stopId: string;
+  readonly sequence: number;
+  readonly stopName: string;
+}
+
+const DUE = /^due$/i;
+const IN_MINUTES = /^(\d{1,3})\s*min/i;
+const CLOCK = /^(\d{1,2}):(\d{2})\s*([AP])\.?M\.?$/i;
+const WHOLE = /^\d{1,3}$/;
+// A clock time this far behind now is late, not tomorrow's.
+const LATE_MS = 10 * MINUTE_MS;
+
+function minutesToClock(hour12: number, minute: number, pm: boolean, now: number): number {
+  if (hour12 < 1 || hour12 > 12 || minute > 59) return Number.NaN;
+  const at = new Date(now);
+  at.setHours((hour12 % 12) + (pm ? 12 : 0), minute, 0, 0);
+  let diff = at.getTime() - now;
+  if (diff < -LATE_MS) {
+    at.setDate(at.getDate() + 1);
+    diff = at.getTime() - now;
+  }
+  return Math.max(0, Math.round(diff / MINUTE_MS));
+}
+
+/**
+ * Minutes to an arrival, from the text the rider sees ("Due", "12 min", "3:45 PM"), else
+ * from the agency's estimate field when it is a whole number of minutes.
+ */
+export function arrivalMinutes(
+  text: string | undefined,
+  estimate: string | undefined,
+  now: number,
+): number | undefined {
+  const shown = text?.trim() ?? '';
+  if (DUE.test(shown)) return 0;
+  const inMinutes = IN_MINUTES.exec(shown);
+  if (inMinutes) return Number(inMinutes[1]);
+  const clock = CLOCK.exec(shown);
+  if (clock) {
+    const minutes = minutesToClock(
+      Number(clock[1]),
+      Number(clock[2]),
+      clock[3].toUpperCase() === 'P',
+      now,
+    );
+    if (!Number.isNaN(minutes)) return minutes;
+  }
+  const est = estimate?.trim() ?? '';
+  return WHOLE.test(est) ? Number(est) : undefined;
+}
+
+/** The arrivals the stop screen shows (those with a bus identifier), in order. */
+export function alarmArrivalsOf(prediction: BusPrediction, now: number): AlarmArrival[] {
+  const all = [
+    [prediction.Time1_Bus_ID, prediction.Time1, prediction.Time1_Est],
+    [prediction.Time2_Bus_ID, prediction.Time2, prediction.Time2_Est],
+    [prediction.Time3_Bus_ID, prediction.Time3, prediction.Time3_Est],
+  ] as const;
+  const arrivals: AlarmArrival[] = [];
+  for (const [busId, text, estimate] of all) {
+    if (busId === undefined || busId === '' || text === undefined) continue;
+    arrivals.push({
+      position: arrivals.length,
+      busId,
+      text,
+      minutes: arrivalMinutes(text, estimate, now),
+    });
+  }
+  return arrivals;
+}
+
+/** The lead times that still leave time to ring before an arrival this many minutes away. */
+export function leadTimesFor(minutes: number | undefined): number[] {
+  if (minutes === undefined) return [];
+  return LEAD_MINUTES.filter((lead) => lead < minutes);
+}
+
+/** A new alarm for the arrival, as estimated now. */
+export function newAlarm(
+  stop: AlarmStop,
+  arrival: AlarmArrival,
+  leadMinutes: number,
+  now: number,
+): ArrivalAlarm | undefined {
+  if (arrival.minutes === undefined || !leadTimesFor(arrival.minutes).includes(leadMinutes)) {
+    return undefined;
+  }
+  return {
+    ...stop,
+    busId: arrival.busId === '' ? undefined : arrival.busId,
+    position: arrival.position,
+    leadMinutes,
+    arrivalAt: now + arrival.minutes * MINUTE_MS,
+    estimatedAt: now,
+    isLost: false,
+  };
+}
+
+/** The list with the alarm in place of any other for its stop. */
+export function withAlarm(alarms: readonly ArrivalAlarm[], alarm: ArrivalAlarm): ArrivalAlarm[] {
+  const key = alarmKey(alarm);
+  return [...alarms.filter((listed) => alarmKey(listed) !== key), alarm];
+}
+
+export function withoutAlarm(alarms: readonly ArrivalAlarm[], key: string): ArrivalAlarm[] {
+  return alarms.filter((listed) => alarmKey(listed) !== key);
+}
+
+/**
+ * The alarm with its times moved back when the clock is now behind the time of its estimate:
+ * the clock was set back, and the same wait from the estimate is counted from now, which
+ * rings no later than the bus comes.
+ */
+export function rebasedForClock(alarm: ArrivalAlarm, now: number): ArrivalAlarm {
+  const behind = alarm.estimatedAt - now;
+  if (behind <= 0) return alarm;
+  return { ...alarm, arrivalAt: alarm.arrivalAt - behind, estimatedAt: now };
+}
+
+/** The alarms a start keeps: those whose ring time is still ahead. */
+export function alarmsKeptAtStart(alarms: readonly ArrivalAlarm[], now: number): ArrivalAlarm[] {
+  const kept: ArrivalAlarm[] = [];
+  for (const alarm of alarms) {
+    const rebased = rebasedForClock(alarm, now);
+    if (ringTimeOf(rebased) <= now) continue;
+    // One per stop; a later entry replaces an earlier one, as setting it did.
+    const key = alarmKey(rebased);
+    const index = kept.findIndex((listed) => alarmKey(listed) === key);
+    if (index >= 0) kept.splice(index, 1);
+    kept.push(rebased);
+  }
+  return kept;
+}
+
+/** The arrival of an answer that is the alarm's bus: by bus identifier, else by place. */
+export function matchArrival(
+  alarm: ArrivalAlarm,
+  arrivals: readonly AlarmArrival[],
+): AlarmArrival | undefined {
+  if (alarm.busId !== undefined) return arrivals.find((arrival) => arrival.busId === alarm.busId);
+  return arrivals[alarm.position];
+}
+
+/**
+ * What a new answer for the alarm's stop does to it:
+ * - `rung`: the platform has already rung it at its time (phones schedule it with the system);
+ * - `ringNow`: its ring time has come or passed: ring once, at once, and forget it;
+ * - `moved`: keep it, with the new estimate (or, the bus no longer predicted, the last one).
+ */
+export type AlarmOutcome =
+  | { readonly kind: 'rung' }
+  | { readonly kind: 'ringNow'; readonly alarm: ArrivalAlarm }
+  | { readonly kind: 'moved'; readonly alarm: ArrivalAlarm };
+
+/**
+ * `ringsOnItsOwn`: the platform rings a scheduled alarm at its time without the app (the
+ * phones' system), so one whose ring time has passed has rung. On the web only the open page
+ * rings, and it says when it has.
+ */
+export function applyPrediction(
+  stored: ArrivalAlarm,
+  prediction: BusPrediction | undefined,
+  now: number,
+  ringsOnItsOwn: boolean,
+): AlarmOutcome {
+  const alarm = rebasedForClock(stored, now);
+  if (ringsOnItsOwn && ringTimeOf(alarm) <= now) return { kind: 'rung' };
+  const matched = prediction && matchArrival(alarm, alarmArrivalsOf(prediction, now));
+  let next: ArrivalAlarm;
+  if (prediction === undefined) {
+    // No answer says nothing about the bus.
+    next = alarm;
+  } else if (matched?.minutes === undefined) {
+    next = alarm.isLost ? alarm : { ...alarm, isLost: true };
+  } else {
+    next = {
+      ...alarm,
+      position: matched.position,
+      arrivalAt: now + matched.minutes * MINUTE_MS,
+      estimatedAt: now,
+      isLost: false,
+    };
+  }
+  if (ringTimeOf(next) <= now) return { kind: 'ringNow', alarm: next };
+  return { kind: 'moved', alarm: next };
+}
+
+/** The minutes a notification ringing at `at` says the bus is away: at least one. */
+export function minutesAwayAt(alarm: ArrivalAlarm, at: number): number {
+  return Math.max(1, Math.round((alarm.arrivalAt - at) / MINUTE_MS));
+}
+
+/** The notification's texts: route and direction, then the stop and how far the bus is. */
+export function alarmTexts(alarm: ArrivalAlarm, at: number): { title: string; body: string } {
+  return {
+    title: `${alarm.route} ${alarm.direction}`.trim(),
+    body: `${alarm.stopName}: about ${minutesAwayAt(alarm, at)} min away`,
+  };
+}
+
+/** Of pending ring times by id, the ids due at `now`, each once, earliest first. */
+export function dueIds(pending: ReadonlyMap<string, number>, now: number): string[] {
+  return [...pending]
+    .filter(([, at]) => at <= now)
+    .sort((a, b) => a[1] - b[1])
+    .map(([id]) => id);
+}

@@ -1,0 +1,43 @@
+/** The stop screen a notification opens: the texts that name it, as an address does. */
+export interface StopTarget {
+  readonly route: string;
+  readonly dir: string;
+  readonly stop: string;
+  readonly seq: string;
+}
+
+/** One arrival alarm's notification, to ring at `at` (milliseconds since the epoch). */
+export interface AlarmNotice {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly at: number;
+  readonly target: StopTarget;
+}
+
+/**
+ * Local notifications for arrival alarms. Each notice has an id: scheduling it again moves
+ * it, and it rings at most once.
+ */
+export interface ArrivalNotifications {
+  // Whether a scheduled notice rings at its time with the app closed (the phones' system);
+  // on the web only the open page rings it.
+  readonly ringsOnItsOwn: boolean;
+  // Where the rider allows notifications for the app, as a phrase ("the phone's Settings").
+  readonly settingsPlace: string;
+  // Whether notifications may be shown now, without asking.
+  isAllowed(): Promise<boolean>;
+  // Asks the rider where the platform still may; true once allowed.
+  requestPermission(): Promise<boolean>;
+  // Schedules the notice, in place of the one with its id; false when it cannot ring (not
+  // allowed, or the platform failed).
+  schedule(notice: AlarmNotice): Promise<boolean>;
+  // Shows the notice at once, in place of any scheduled with its id; false when it cannot.
+  ringNow(notice: AlarmNotice): Promise<boolean>;
+  cancel(id: string): Promise<void>;
+  // Told the id of each scheduled notice whose time came while the app could hear it, and
+  // whether it was shown (permission may have been taken back meanwhile).
+  onRang(listener: (id: string, shown: boolean) => void): () => void;
+  // Told the stop of a notification the rider tapped (on the phones; the web opens its address).
+  onOpen(listener: (target: StopTarget) => void): () => void;
+}

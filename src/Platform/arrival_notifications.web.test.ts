@@ -1,0 +1,139 @@
+import type { AlarmNotice, ArrivalNotifications } from './arrival_notifications.types';
+
+const NOW = new Date(2027, 0, 2, 10, 0, 0).getTime();
+const MIN = 60_000;
+
+const notice = (id: string, at: number): AlarmNotice => ({
+  id,
+  title: '38 Northbound',
+  body: 'Harbor Blvd & Reef Rd: about 5 min away',
+  at,
+  target: { route: '38', dir: '0', stop: '3401', seq: '4' },
+});
+
+// A page whose notification permission the test sets, with a service worker registration
+// that records what it is asked to show.
+function fakePage(permission: NotificationPermission) {
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  const registration = {
+    active: {},
+    showNotification: jest.fn(async (title: string, options: NotificationOptions) => {
+      shown.push({ title, options });
+    }),
+  };
+  const Notification = { permission, requestPermission: jest.fn(async () => 'granted') };
+  Object.assign(globalThis, {
+    Notification,
+    navigator: { serviceWorker: { getRegistration: async () => registration } },
+    document: { addEventListener: jest.fn() },
+  });
+  return { shown, Notification };
+}
+
+let alarms: ArrivalNotifications;
+let rang: [string, boolean][];
+const saved = {
+  navigator: globalThis.navigator,
+  document: (globalThis as { document?: unknown }).document,
+  Notification: (globalThis as { Notification?: unknown }).Notification,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.isolateModules(() => {
+    alarms = jest.requireActual('./arrival_notifications.web').arrivalNotifications;
+  });
+  rang = [];
+  alarms.onRang((id, shown) => rang.push([id, shown]));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  Object.assign(globalThis, saved);
+});
+
+describe('the open page rings the alarms', () => {
+  it('at the set time, once, through the service worker, with the stop’s address', async () => {
+    const { shown } = fakePage('granted');
+    expect(await alarms.schedule(notice('a', NOW + 7 * MIN))).toBe(true);
+    await jest.advanceTimersByTimeAsync(7 * MIN - 1);
+    expect(shown).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(20 * MIN);
+    expect(shown).toEqual([
+      {
+        title: '38 Northbound',
+        options: {
+          body: 'Harbor Blvd & Reef Rd: about 5 min away',
+          tag: 'a',
+          data: { url: '/route/38?dir=0&stop=3401&seq=4' },
+        },
+      },
+    ]);
+    expect(rang).toEqual([['a', true]]);
+  });
+
+  it('a reschedule moves it; a cancel removes it', async () => {
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + 2 * MIN));
+    await alarms.schedule(notice('a', NOW + 9 * MIN));
+    await jest.advanceTimersByTimeAsync(8 * MIN);
+    expect(shown).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(MIN);
+    expect(shown).toHaveLength(1);
+    await alarms.schedule(notice('b', NOW + 12 * MIN));
+    await alarms.cancel('b');
+    await jest.advanceTimersByTimeAsync(10 * MIN);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('a clock moved forward past the time rings within half a minute', async () => {
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + 30 * MIN));
+    jest.setSystemTime(NOW + 31 * MIN);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('two alarms in the same minute both ring, each once', async () => {
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + 5 * MIN + 20_000));
+    await alarms.schedule(notice('b', NOW + 5 * MIN));
+    await jest.advanceTimersByTimeAsync(10 * MIN);
+    expect(shown.map((s) => s.options.tag)).toEqual(['b', 'a']);
+  });
+
+  it('ringNow shows at once and drops the scheduled one', async () => {
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + 5 * MIN));
+    expect(await alarms.ringNow(notice('a', NOW))).toBe(true);
+    await jest.advanceTimersByTimeAsync(10 * MIN);
+    expect(shown).toHaveLength(1);
+    expect(rang).toEqual([]);
+  });
+});
+
+describe('permission', () => {
+  it('refused: nothing is scheduled or shown', async () => {
+    const { shown } = fakePage('denied');
+    expect(await alarms.requestPermission()).toBe(false);
+    expect(await alarms.schedule(notice('a', NOW + MIN))).toBe(false);
+    expect(await alarms.ringNow(notice('a', NOW))).toBe(false);
+    expect(shown).toHaveLength(0);
+  });
+
+  it('asked only while undecided', async () => {
+    const { Notification } = fakePage('default');
+    expect(await alarms.requestPermission()).toBe(true);
+    expect(Notification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('taken back while pending: the time comes, nothing is shown, and the holder is told', async () => {
+    const { shown, Notification } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + MIN));
+    Notification.permission = 'denied';
+    await jest.advanceTimersByTimeAsync(2 * MIN);
+    expect(shown).toHaveLength(0);
+    expect(rang).toEqual([['a', false]]);
+  });
+});

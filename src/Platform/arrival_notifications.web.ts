@@ -1,0 +1,154 @@
+import { logFailure } from '../Model/Base/log';
+import { dueIds } from '../Model/arrival_alarm_rules';
+import type { AlarmNotice, ArrivalNotifications, StopTarget } from './arrival_notifications.types';
+
+// A page's timers can be held back or the clock changed meanwhile: the due times are read
+// from the clock again at least this often.
+const LONGEST_WAIT_MS = 30_000;
+const SHOW_FAILURE = 'Error showing an arrival alarm: ';
+
+type RangListener = (id: string, shown: boolean) => void;
+
+/** The stop screen's address, as the app writes it. */
+export function stopAddressOf(target: StopTarget): string {
+  const q = (value: string) => encodeURIComponent(value);
+  return (
+    `/route/${q(target.route)}?dir=${q(target.dir)}&stop=${q(target.stop)}` +
+    `&seq=${q(target.seq)}`
+  );
+}
+
+function isAllowedNow(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+// Through the service worker, so that a tap reaches it (it opens the stop's address) and the
+// phones' browsers, which have no page notifications, show it; a page without a worker shows
+// its own.
+async function show(notice: AlarmNotice): Promise<boolean> {
+  if (!isAllowedNow()) return false;
+  const url = stopAddressOf(notice.target);
+  const options: NotificationOptions = { body: notice.body, tag: notice.id, data: { url } };
+  try {
+    const registration =
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+        ? await navigator.serviceWorker.getRegistration()
+        : undefined;
+    if (registration?.active) {
+      await registration.showNotification(notice.title, options);
+      return true;
+    }
+    const shown = new Notification(notice.title, options);
+    shown.onclick = () => {
+      window.focus();
+      window.location.assign(url);
+    };
+    return true;
+  } catch (error) {
+    logFailure(SHOW_FAILURE, error);
+    return false;
+  }
+}
+
+/**
+ * The open page rings the alarms: a service worker keeps no timers, and Chromium dropped
+ * notification triggers. With the page closed nothing rings.
+ */
+class PageAlarms implements ArrivalNotifications {
+  readonly ringsOnItsOwn = false;
+  readonly settingsPlace = "the browser's settings for this site";
+  private readonly pending = new Map<string, AlarmNotice>();
+  private readonly rangListeners = new Set<RangListener>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private watchingVisibility = false;
+
+  async isAllowed() {
+    return isAllowedNow();
+  }
+
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch (error) {
+      logFailure(SHOW_FAILURE, error);
+      return false;
+    }
+  }
+
+  async schedule(notice: AlarmNotice) {
+    if (!isAllowedNow()) {
+      this.pending.delete(notice.id);
+      this.arm();
+      return false;
+    }
+    this.pending.set(notice.id, notice);
+    this.watchVisibility();
+    this.arm();
+    return true;
+  }
+
+  async ringNow(notice: AlarmNotice) {
+    this.pending.delete(notice.id);
+    this.arm();
+    return show(notice);
+  }
+
+  async cancel(id: string) {
+    this.pending.delete(id);
+    this.arm();
+  }
+
+  onRang(listener: RangListener) {
+    this.rangListeners.add(listener);
+    return () => {
+      this.rangListeners.delete(listener);
+    };
+  }
+
+  // A tap reaches the service worker, which opens the stop's address.
+  onOpen() {
+    return () => {};
+  }
+
+  private arm(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.pending.size === 0) return;
+    const next = Math.min(...[...this.pending.values()].map((notice) => notice.at));
+    const wait = Math.min(Math.max(0, next - Date.now()), LONGEST_WAIT_MS);
+    this.timer = setTimeout(() => this.ringDue(), wait);
+  }
+
+  private ringDue(): void {
+    this.timer = undefined;
+    const due = dueIds(
+      new Map([...this.pending].map(([id, notice]) => [id, notice.at])),
+      Date.now(),
+    );
+    for (const id of due) {
+      const notice = this.pending.get(id);
+      // Out of the list, and reported, before it is shown: it rings once, and an answer
+      // that comes while it is being shown finds the alarm gone.
+      this.pending.delete(id);
+      if (!notice) continue;
+      this.rang(id, isAllowedNow());
+      void show(notice);
+    }
+    this.arm();
+  }
+
+  private rang(id: string, shown: boolean): void {
+    for (const listener of [...this.rangListeners]) listener(id, shown);
+  }
+
+  // A hidden page's timers may be held back for minutes: coming back, it looks at once.
+  private watchVisibility(): void {
+    if (this.watchingVisibility || typeof document === 'undefined') return;
+    this.watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => this.arm());
+  }
+}
+
+export const arrivalNotifications: ArrivalNotifications = new PageAlarms();

@@ -1,0 +1,349 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { alarmKey, ringTimeOf, type ArrivalAlarm } from '../Model/arrival_alarm';
+import {
+  alarmsKeptAtStart,
+  alarmTexts,
+  applyPrediction,
+  newAlarm,
+  withAlarm,
+  withoutAlarm,
+  type AlarmArrival,
+  type AlarmStop,
+} from '../Model/arrival_alarm_rules';
+import { Observable } from '../Model/Base/observable';
+import type { BusPrediction } from '../Model/bus_prediction';
+import type {
+  AlarmNotice,
+  ArrivalNotifications,
+  StopTarget,
+} from '../Platform/arrival_notifications.types';
+import type { PredictionQuery } from '../Services/prediction_feed';
+import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
+import { REFRESH_SECONDS } from '../Utils/refresh_interval';
+import { createHolderContext } from './holder_context';
+
+/** What the stop screens draw: the pending alarms, and whether notifications were refused. */
+export interface AlarmsView {
+  readonly alarms: readonly ArrivalAlarm[];
+  // The last attempt to set or ring an alarm found notifications not allowed.
+  readonly isRefused: boolean;
+}
+
+/** Where the alarms' predictions come from, and where every prediction the app gets is told. */
+export interface AlarmPredictionSource {
+  getpredictions(
+    direction: string,
+    route: string,
+    sequence: string,
+    stopId: string,
+  ): Promise<BusPrediction | undefined>;
+  subscribe(listener: (query: PredictionQuery, prediction: BusPrediction) => void): () => void;
+}
+
+export const POLL_MS = REFRESH_SECONDS * 1000;
+
+function noticeOf(alarm: ArrivalAlarm, at: number): AlarmNotice {
+  return {
+    id: alarmKey(alarm),
+    ...alarmTexts(alarm, at),
+    at,
+    target: {
+      route: alarm.route,
+      dir: alarm.directionId,
+      stop: alarm.stopId,
+      seq: String(alarm.sequence),
+    },
+  };
+}
+
+function isFor(alarm: ArrivalAlarm, query: PredictionQuery): boolean {
+  return (
+    query.route === alarm.route &&
+    query.direction === alarm.direction &&
+    query.stopId === alarm.stopId &&
+    query.sequence === String(alarm.sequence)
+  );
+}
+
+/**
+ * The rider's arrival alarms, at most one per stop of a route direction. Every prediction
+ * the app receives for an alarm's stop moves it to its bus's new estimate and reschedules its
+ * notification. While the app is in the foreground, each alarm's stop is asked for again a
+ * refresh interval after its last answer, one request at a time; in the background, none.
+ */
+export class ArrivalAlarmProvider extends Observable<AlarmsView> {
+  private isForeground = true;
+  private readonly lastHeard = new Map<string, number>();
+  private readonly polls = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly inFlight = new Set<string>();
+  private unsubscribes: (() => void)[] = [];
+
+  constructor(
+    private readonly notifications: ArrivalNotifications,
+    private readonly source: AlarmPredictionSource,
+    private readonly now: () => number = Date.now,
+    private readonly pollMs = POLL_MS,
+  ) {
+    super({ alarms: [], isRefused: false });
+  }
+
+  // Whether an alarm rings with the app closed, and where notifications are allowed.
+  get ringsOnItsOwn(): boolean {
+    return this.notifications.ringsOnItsOwn;
+  }
+
+  get settingsPlace(): string {
+    return this.notifications.settingsPlace;
+  }
+
+  get alarms(): readonly ArrivalAlarm[] {
+    return this.get().alarms;
+  }
+
+  alarmAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>) {
+    const key = alarmKey(stop);
+    return this.alarms.find((alarm) => alarmKey(alarm) === key);
+  }
+
+  // With the stored alarms: those whose ring time has passed are dropped, the others
+  // scheduled again (the system may have lost them, and the page has no timers yet).
+  start(stored: readonly ArrivalAlarm[]): void {
+    this.stop();
+    const now = this.now();
+    const kept = alarmsKeptAtStart(stored, now);
+    this.unsubscribes = [
+      this.source.subscribe((query, prediction) => this.received(query, prediction)),
+      this.notifications.onRang((id, shown) => this.rang(id, shown)),
+      ArrivalAlarmStorer.watchOtherWindows((alarms) => this.storedElsewhere(alarms)),
+    ];
+    this.set({ alarms: kept, isRefused: false });
+    if (kept.length !== stored.length) void ArrivalAlarmStorer.save(kept);
+    for (const alarm of kept) {
+      this.lastHeard.set(alarmKey(alarm), alarm.estimatedAt);
+      this.schedule(alarm);
+      this.armPoll(alarmKey(alarm));
+    }
+  }
+
+  stop(): void {
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    for (const timer of this.polls.values()) clearTimeout(timer);
+    this.polls.clear();
+  }
+
+  /** Sets an alarm for the arrival; false, and no alarm, when notifications are refused. */
+  async setAlarm(stop: AlarmStop, arrival: AlarmArrival, leadMinutes: number): Promise<boolean> {
+    if (!(await this.notifications.requestPermission())) {
+      this.set({ alarms: this.alarms, isRefused: true });
+      return false;
+    }
+    const now = this.now();
+    const alarm = newAlarm(stop, arrival, leadMinutes, now);
+    if (alarm === undefined) return false;
+    const key = alarmKey(alarm);
+    this.lastHeard.set(key, now);
+    this.replace(withAlarm(this.alarms, alarm), false);
+    this.schedule(alarm);
+    this.armPoll(key);
+    return true;
+  }
+
+  // The stop of each alarm notification the rider taps.
+  onOpen(listener: (target: StopTarget) => void): () => void {
+    return this.notifications.onOpen(listener);
+  }
+
+  cancelAlarm(key: string): void {
+    if (!this.alarms.some((alarm) => alarmKey(alarm) === key)) return;
+    void this.notifications.cancel(key);
+    this.forget(key);
+  }
+
+  setForeground(isForeground: boolean): void {
+    if (this.isForeground === isForeground) return;
+    this.isForeground = isForeground;
+    if (!isForeground) {
+      for (const timer of this.polls.values()) clearTimeout(timer);
+      this.polls.clear();
+      return;
+    }
+    void this.checkOnReturn();
+  }
+
+  // Back in the foreground: what the system rang meanwhile is gone, and a permission taken
+  // back meanwhile leaves no alarm that could never ring.
+  private async checkOnReturn(): Promise<void> {
+    const now = this.now();
+    if (this.notifications.ringsOnItsOwn) {
+      for (const alarm of this.alarms) {
+        if (ringTimeOf(alarm) <= now) this.forget(alarmKey(alarm));
+      }
+    }
+    const isAllowed = await this.notifications.isAllowed();
+    if (this.alarms.length > 0 && !isAllowed) {
+      for (const alarm of this.alarms) void this.notifications.cancel(alarmKey(alarm));
+      this.replace([], true);
+      return;
+    }
+    // Allowed in the settings meanwhile: the line that asked for it goes.
+    if (isAllowed && this.get().isRefused) this.set({ alarms: this.alarms, isRefused: false });
+    for (const alarm of this.alarms) this.armPoll(alarmKey(alarm));
+  }
+
+  private received(query: PredictionQuery, prediction: BusPrediction): void {
+    for (const alarm of this.alarms.filter((listed) => isFor(listed, query))) {
+      const key = alarmKey(alarm);
+      const now = this.now();
+      this.lastHeard.set(key, now);
+      const outcome = applyPrediction(alarm, prediction, now, this.notifications.ringsOnItsOwn);
+      if (outcome.kind === 'rung') {
+        this.forget(key);
+      } else if (outcome.kind === 'ringNow') {
+        this.forget(key);
+        void this.notifications.ringNow(noticeOf(outcome.alarm, now)).then((shown) => {
+          if (!shown) this.set({ alarms: this.alarms, isRefused: true });
+        });
+      } else {
+        const moved = outcome.alarm;
+        const current = this.alarms.map((listed) => (alarmKey(listed) === key ? moved : listed));
+        this.replace(current, this.get().isRefused);
+        if (ringTimeOf(moved) !== ringTimeOf(alarm) || moved.leadMinutes !== alarm.leadMinutes) {
+          this.schedule(moved);
+        }
+        this.armPoll(key);
+      }
+    }
+  }
+
+  // Another window set, moved, rang or cancelled alarms: this one takes its list as stored,
+  // and writes nothing back. Both windows may ring one alarm; its notification has one tag,
+  // so the rider gets one.
+  private storedElsewhere(stored: readonly ArrivalAlarm[]): void {
+    const kept = alarmsKeptAtStart(stored, this.now());
+    const keys = new Set(kept.map(alarmKey));
+    for (const alarm of this.alarms) {
+      const key = alarmKey(alarm);
+      if (keys.has(key)) continue;
+      void this.notifications.cancel(key);
+      clearTimeout(this.polls.get(key));
+      this.polls.delete(key);
+      this.lastHeard.delete(key);
+    }
+    const before = new Map(this.alarms.map((alarm) => [alarmKey(alarm), alarm]));
+    this.set({ alarms: kept, isRefused: this.get().isRefused });
+    for (const alarm of kept) {
+      const key = alarmKey(alarm);
+      const old = before.get(key);
+      if (old && ringTimeOf(old) === ringTimeOf(alarm)) continue;
+      this.lastHeard.set(key, Math.max(this.lastHeard.get(key) ?? 0, alarm.estimatedAt));
+      this.schedule(alarm);
+      this.armPoll(key);
+    }
+  }
+
+  private rang(id: string, shown: boolean): void {
+    if (this.alarms.some((alarm) => alarmKey(alarm) === id)) this.forget(id);
+    if (!shown) this.set({ alarms: this.alarms, isRefused: true });
+  }
+
+  // A notice the platform cannot take (permission taken back) would never ring: the alarm
+  // goes, and the screen says why.
+  private schedule(alarm: ArrivalAlarm): void {
+    const key = alarmKey(alarm);
+    void this.notifications.schedule(noticeOf(alarm, ringTimeOf(alarm))).then((scheduled) => {
+      if (scheduled) return;
+      const listed = this.alarms.find((other) => alarmKey(other) === key);
+      // Only if it is still the alarm that was scheduled.
+      if (listed === alarm) {
+        this.forget(key);
+        this.set({ alarms: this.alarms, isRefused: true });
+      }
+    });
+  }
+
+  private forget(key: string): void {
+    clearTimeout(this.polls.get(key));
+    this.polls.delete(key);
+    this.lastHeard.delete(key);
+    this.replace(withoutAlarm(this.alarms, key), this.get().isRefused);
+  }
+
+  private replace(alarms: ArrivalAlarm[], isRefused: boolean): void {
+    this.set({ alarms, isRefused });
+    void ArrivalAlarmStorer.save(alarms);
+  }
+
+  private armPoll(key: string): void {
+    clearTimeout(this.polls.get(key));
+    this.polls.delete(key);
+    if (!this.isForeground || !this.alarms.some((alarm) => alarmKey(alarm) === key)) return;
+    const heard = this.lastHeard.get(key) ?? this.now();
+    const wait = Math.max(0, heard + this.pollMs - this.now());
+    this.polls.set(
+      key,
+      setTimeout(() => void this.poll(key), wait),
+    );
+  }
+
+  private async poll(key: string): Promise<void> {
+    this.polls.delete(key);
+    const alarm = this.alarms.find((listed) => alarmKey(listed) === key);
+    if (!alarm || !this.isForeground || this.inFlight.has(key)) return;
+    this.inFlight.add(key);
+    let prediction: BusPrediction | undefined;
+    try {
+      prediction = await this.source.getpredictions(
+        alarm.direction,
+        alarm.route,
+        String(alarm.sequence),
+        alarm.stopId,
+      );
+    } catch {
+      // Read as no answer.
+    }
+    this.inFlight.delete(key);
+    // An answer reaches the alarm through the source's listeners; without one, the next
+    // request comes a refresh interval later.
+    if (prediction === undefined) {
+      this.lastHeard.set(key, this.now());
+      this.armPoll(key);
+    }
+  }
+}
+
+const context = createHolderContext<ArrivalAlarmProvider>('ArrivalAlarmProvider');
+export const useArrivalAlarmProvider = context.useHolder;
+export const useWatchedArrivalAlarms = context.useWatched;
+
+// iOS passes through "inactive" on its way to the background; the web reports a hidden page
+// as "background".
+function isForegroundState(state: AppStateStatus): boolean {
+  return state !== 'background' && state !== 'inactive';
+}
+
+/**
+ * The holder's context; unless told not to (a screen test that plays the app's state
+ * itself), it tells the holder whether the app is in the foreground.
+ */
+export function ArrivalAlarmProviderView({
+  holder,
+  children,
+  followsAppState = true,
+}: {
+  holder: ArrivalAlarmProvider;
+  children: ReactNode;
+  followsAppState?: boolean;
+}) {
+  useEffect(() => {
+    if (!followsAppState) return;
+    holder.setForeground(isForegroundState(AppState.currentState));
+    const subscription = AppState.addEventListener('change', (state) =>
+      holder.setForeground(isForegroundState(state)),
+    );
+    return () => subscription.remove();
+  }, [holder, followsAppState]);
+  return <context.HolderProvider holder={holder}>{children}</context.HolderProvider>;
+}

@@ -1,0 +1,37 @@
+import { logFailure } from '../Model/Base/log';
+import type { BusPrediction } from '../Model/bus_prediction';
+
+/** What a prediction was asked for, as the agency was asked. */
+export interface PredictionQuery {
+  readonly direction: string;
+  readonly route: string;
+  readonly sequence: string;
+  readonly stopId: string;
+}
+
+type PredictionListener = (query: PredictionQuery, prediction: BusPrediction) => void;
+
+const listeners = new Set<PredictionListener>();
+
+/**
+ * Every prediction the app receives, whoever asked for it (a stop screen, Home's rounds, an
+ * alarm): the arrival alarms follow their bus through it.
+ */
+export const predictionFeed = {
+  subscribe(listener: PredictionListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  received(query: PredictionQuery, prediction: BusPrediction): void {
+    for (const listener of [...listeners]) {
+      // A listener's fault is its own: the answer still reaches whoever asked.
+      try {
+        listener(query, prediction);
+      } catch (error) {
+        logFailure('Error following a prediction: ', error);
+      }
+    }
+  },
+};

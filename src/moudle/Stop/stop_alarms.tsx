@@ -1,0 +1,130 @@
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { alarmKey, type ArrivalAlarm } from '../../Model/arrival_alarm';
+import {
+  alarmArrivalsOf,
+  leadTimesFor,
+  type AlarmArrival,
+  type AlarmStop,
+} from '../../Model/arrival_alarm_rules';
+import type { BusRouteDirection } from '../../Model/bus_route_direction';
+import type { BusStop } from '../../Model/bus_stop';
+import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
+import { AlarmDialog } from './alarm_dialog';
+
+const LOST_LINE = 'Alarm set: the bus is no longer predicted, so the last estimate stands';
+
+/** What a stop's row shows of its alarm: the bell's state and its one line. */
+export interface RowAlarm {
+  readonly hasBell: boolean;
+  readonly isSet: boolean;
+  readonly line: string | undefined;
+}
+
+const NO_ALARM: RowAlarm = { hasBell: false, isSet: false, line: undefined };
+
+function alarmStopOf(
+  route: string | undefined,
+  direction: BusRouteDirection | undefined,
+  stop: BusStop,
+): AlarmStop | undefined {
+  if (
+    route === undefined ||
+    direction?.direction === undefined ||
+    direction.direction_id === undefined ||
+    stop.stop_id === undefined ||
+    stop.sequence === undefined
+  ) {
+    return undefined;
+  }
+  return {
+    route,
+    direction: direction.direction,
+    directionId: direction.direction_id,
+    stopId: stop.stop_id,
+    sequence: stop.sequence,
+    stopName: stop.stop_name ?? '',
+  };
+}
+
+// The arrivals an alarm can be set for: those far enough away for the shortest lead.
+function offeredArrivals(stop: BusStop | undefined): AlarmArrival[] {
+  if (!stop?.prediction) return [];
+  return alarmArrivalsOf(stop.prediction, Date.now()).filter(
+    (arrival) => leadTimesFor(arrival.minutes).length > 0,
+  );
+}
+
+function setLine(alarm: ArrivalAlarm): string {
+  return alarm.isLost ? LOST_LINE : `Alarm set: ${alarm.leadMinutes} min before the bus`;
+}
+
+/**
+ * The stop screen's arrival alarms: what each row shows of its stop's alarm, the bell's
+ * action, and the dialog that sets one for the open stop.
+ */
+export function useStopAlarms(
+  route: string | undefined,
+  direction: BusRouteDirection | undefined,
+  openStop: BusStop | undefined,
+): {
+  rowAlarmOf: (stop: BusStop) => RowAlarm;
+  tapBell: (stop: BusStop) => void;
+  dialog: ReactNode;
+} {
+  const holder = useArrivalAlarmProvider();
+  const view = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  const [isDialogOpen, setDialogOpen] = useState(false);
+
+  const rowAlarmOf = useCallback(
+    (stop: BusStop): RowAlarm => {
+      const target = stop.prediction && alarmStopOf(route, direction, stop);
+      if (!target) return NO_ALARM;
+      const key = alarmKey(target);
+      const alarm = view.alarms.find((listed) => alarmKey(listed) === key);
+      if (alarm) return { hasBell: true, isSet: true, line: setLine(alarm) };
+      return {
+        hasBell: offeredArrivals(stop).length > 0,
+        isSet: false,
+        line: view.isRefused
+          ? `Alarms need notifications: allow them in ${holder.settingsPlace}.`
+          : undefined,
+      };
+    },
+    [route, direction, view, holder],
+  );
+
+  const tapBell = useCallback(
+    (stop: BusStop) => {
+      const target = alarmStopOf(route, direction, stop);
+      if (!target) return;
+      if (holder.alarmAt(target)) holder.cancelAlarm(alarmKey(target));
+      else setDialogOpen(true);
+    },
+    [route, direction, holder],
+  );
+
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+  const target = openStop && alarmStopOf(route, direction, openStop);
+  const arrivals = offeredArrivals(openStop);
+  const setAlarm = useCallback(
+    (arrival: AlarmArrival, leadMinutes: number) => {
+      setDialogOpen(false);
+      if (target) void holder.setAlarm(target, arrival, leadMinutes);
+    },
+    [holder, target],
+  );
+
+  const dialog =
+    isDialogOpen && target && arrivals.length > 0 ? (
+      <AlarmDialog
+        visible
+        arrivals={arrivals}
+        ringsOnItsOwn={holder.ringsOnItsOwn}
+        onSet={setAlarm}
+        onDismiss={closeDialog}
+      />
+    ) : null;
+
+  return { rowAlarmOf, tapBell, dialog };
+}

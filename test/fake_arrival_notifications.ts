@@ -1,0 +1,83 @@
+import type {
+  AlarmNotice,
+  ArrivalNotifications,
+  StopTarget,
+} from '../src/Platform/arrival_notifications.types';
+
+type Permission = 'granted' | 'denied' | 'undetermined';
+
+/**
+ * A stand-in for the platform's notifications: what is scheduled, by id, and every call by
+ * name. The rider's answer to the permission request is `answer`; `rang` and `tap` play
+ * the platform's reports.
+ */
+export class FakeArrivalNotifications implements ArrivalNotifications {
+  ringsOnItsOwn = true;
+  settingsPlace = "the phone's Settings";
+  permission: Permission = 'undetermined';
+  // What the rider answers when asked.
+  answer: 'granted' | 'denied' = 'granted';
+  readonly scheduled = new Map<string, AlarmNotice>();
+  readonly shown: AlarmNotice[] = [];
+  readonly calls: string[] = [];
+  private readonly rangListeners = new Set<(id: string, shown: boolean) => void>();
+  private readonly openListeners = new Set<(target: StopTarget) => void>();
+
+  async isAllowed() {
+    this.calls.push('isAllowed');
+    return this.permission === 'granted';
+  }
+
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.permission === 'undetermined') this.permission = this.answer;
+    return this.permission === 'granted';
+  }
+
+  async schedule(notice: AlarmNotice) {
+    this.calls.push(`schedule ${notice.id}`);
+    if (this.permission !== 'granted') return false;
+    this.scheduled.set(notice.id, notice);
+    return true;
+  }
+
+  async ringNow(notice: AlarmNotice) {
+    this.calls.push(`ringNow ${notice.id}`);
+    this.scheduled.delete(notice.id);
+    if (this.permission !== 'granted') return false;
+    this.shown.push(notice);
+    return true;
+  }
+
+  async cancel(id: string) {
+    this.calls.push(`cancel ${id}`);
+    this.scheduled.delete(id);
+  }
+
+  onRang(listener: (id: string, shown: boolean) => void) {
+    this.rangListeners.add(listener);
+    return () => {
+      this.rangListeners.delete(listener);
+    };
+  }
+
+  onOpen(listener: (target: StopTarget) => void) {
+    this.openListeners.add(listener);
+    return () => {
+      this.openListeners.delete(listener);
+    };
+  }
+
+  // The scheduled notice's time came: shown if still allowed.
+  rang(id: string): void {
+    const notice = this.scheduled.get(id);
+    this.scheduled.delete(id);
+    const shown = this.permission === 'granted' && notice !== undefined;
+    if (shown) this.shown.push(notice);
+    for (const listener of [...this.rangListeners]) listener(id, shown);
+  }
+
+  tap(target: StopTarget): void {
+    for (const listener of [...this.openListeners]) listener(target);
+  }
+}
