@@ -280,8 +280,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
       output: 'single',
       favicon: './assets/favicon.png',
-      // The page's theme-color; the manifest (public/manifest.webmanifest) names the same.
-      themeColor: ACCENT,
+      // No themeColor: the page (public/index.html) names one per theme. The manifest
+      // (public/manifest.webmanifest) names the light one, as a manifest holds only one.
       bundler: 'metro',
     },
     plugins: [

@@ -5,13 +5,21 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { NEARBY_TITLE } from './moudle/Nearby/nearby_title';
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
 import { retryingLazy } from './moudle/retrying_lazy';
-import { StopScreenFallback } from './moudle/Stop/stop_screen_fallback';
+import { StopCodeRetry, stopCodeFailed } from './moudle/Stop/stop_code_retry';
+import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import { barHeaderOptions, type BarHeaderOptions } from './Navigation/header_options';
 import { createLinking } from './Navigation/linking';
@@ -32,8 +40,10 @@ const RouteStopPage = retryingLazy(() =>
   import('./moudle/Stop/route_stop_page').then((module) => module.RouteStopPage),
 );
 
-// Only the screen waiting for its code is held back; the rest of the app stays drawn. A
-// screen that cannot load or draw shows its empty state, under its bar with Back.
+// Only the screen waiting for its code is held back; the rest of the app stays drawn, and the
+// screen shows its loading state. A screen that cannot draw shows its empty state, under its
+// bar with Back; one whose code cannot be loaded keeps its loading state while the code is
+// tried again, the boundary drawn anew for each try.
 function ScreenLoading({
   children,
   route,
@@ -41,12 +51,27 @@ function ScreenLoading({
   children: ReactNode;
   route: RouteProp<RootStackParamList, 'RouteStop'>;
 }) {
+  const [failures, setFailures] = useState(0);
+  const [codeFailed, setCodeFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const tryAgain = useCallback(() => setAttempt((tried) => tried + 1), []);
+  const caught = useCallback(() => {
+    const ofCode = RouteStopPage.hasFailed();
+    RouteStopPage.retryIfFailed();
+    setCodeFailed(ofCode);
+    if (!ofCode) return;
+    setFailures((failed) => failed + 1);
+    stopCodeFailed();
+  }, []);
+  const fallback =
+    codeFailed || RouteStopPage.hasFailed() ? (
+      <StopCodeRetry failures={failures} onRetry={tryAgain} />
+    ) : (
+      <StopScreenFallback shortName={route.params.route} />
+    );
   return (
-    <ErrorBoundary
-      fallback={<StopScreenFallback shortName={route.params.route} />}
-      onError={RouteStopPage.retryIfFailed}
-    >
-      <Suspense fallback={null}>{children}</Suspense>
+    <ErrorBoundary key={attempt} fallback={fallback} onError={caught} quiet={failures > 0}>
+      <Suspense fallback={<StopScreenLoading />}>{children}</Suspense>
     </ErrorBoundary>
   );
 }
@@ -63,6 +88,14 @@ function NearbyLoading({ children }: { children: ReactNode }) {
       <Suspense fallback={null}>{children}</Suspense>
     </ErrorBoundary>
   );
+}
+
+// The navigator calls a layout as a function, not as a component: the hooks live in one.
+function stopScreenLayout(props: {
+  children: ReactNode;
+  route: RouteProp<RootStackParamList, 'RouteStop'>;
+}) {
+  return <ScreenLoading {...props} />;
 }
 
 type StackName = keyof RootStackParamList;
@@ -82,7 +115,7 @@ const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
   Tabs: { component: MyTabPage, options: () => ({ headerShown: false }) },
   RouteStop: {
     component: RouteStopPage,
-    layout: ScreenLoading,
+    layout: stopScreenLayout,
     options: ({ route }, bar) => ({
       ...bar,
       // The stop screen writes its own two-line title over this.

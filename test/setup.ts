@@ -35,6 +35,11 @@ jest.mock('../src/Platform/other_window_writes', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.otherWindows;
   },
 }));
+jest.mock('../src/Platform/network_state', () => ({
+  get networkState() {
+    return jest.requireActual('./platform_stand_ins').standIns.networkState;
+  },
+}));
 jest.mock('../src/Platform/arrival_notifications', () => ({
   get arrivalNotifications() {
     return jest.requireActual('./platform_stand_ins').standIns.notifications;

@@ -23,6 +23,8 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
   function RetryingLazy(props: P) {
     return createElement(current, props);
   }
+  // Whether the last load failed and has not been tried again yet.
+  RetryingLazy.hasFailed = () => failed;
   RetryingLazy.retryIfFailed = () => {
     if (!failed) return;
     failed = false;

@@ -5,6 +5,7 @@ import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
+import { networkState } from '../../Platform/network_state';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
@@ -20,7 +21,8 @@ const JUMP_DELAY_MS = 30;
 // A rating given this many whole days ago or less holds this screen's banner back.
 const BANNER_HOLD_BACK_DAYS = 3;
 
-export type StopBodyState = 'loading' | 'noStops' | 'stops';
+// Offline: nothing to list because a request failed while the platform reports no connection.
+export type StopBodyState = 'loading' | 'noStops' | 'offline' | 'stops';
 
 type JumpListener = (index: number) => void;
 
@@ -34,6 +36,8 @@ export interface StopScreenView {
   readonly shownStops: readonly BusStop[] | undefined;
   readonly selectedDirection: BusRouteDirection | undefined;
   readonly isAutoRefresh: boolean;
+  // The platform reports no connection; the screen asks again once it reports one.
+  readonly isOffline: boolean;
   // From the route copy, which this state writes the fetched directions into.
   readonly shortName: string | undefined;
   readonly longName: string | undefined;
@@ -103,6 +107,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   private session = 0;
   private favorites: FavoriteProvder | undefined;
   private unfollowFavorites: (() => void) | undefined;
+  isOffline = false;
+  private unwatchNetwork: (() => void) | undefined;
 
   constructor(route: BusRoute, stop?: BusStop | StopAddress, adsPlatform: AdsPlatform = ads) {
     const copy = BusRoute.fromJson(route.toJson());
@@ -111,6 +117,7 @@ export class RouteStopState extends Observable<StopScreenView> {
       shownStops: undefined,
       selectedDirection: undefined,
       isAutoRefresh: false,
+      isOffline: false,
       shortName: copy.shortName,
       longName: copy.longName,
       directions: copy.directions,
@@ -128,7 +135,15 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   get bodyState(): StopBodyState {
     if (this.loadingStops) return 'loading';
-    return (this.shownStops?.length ?? 0) > 0 ? 'stops' : 'noStops';
+    if ((this.shownStops?.length ?? 0) > 0) return 'stops';
+    return this.isOffline && this.answerMissing ? 'offline' : 'noStops';
+  }
+
+  // The directions or the selected direction's stops were asked for and did not come.
+  private get answerMissing(): boolean {
+    const direction = this.selectedDirection;
+    if (this.deepCopyRote.directions === undefined) return true;
+    return direction !== undefined && this.directionStops.get(stopsKey(direction)) === undefined;
   }
 
   get shownStops(): BusStop[] | undefined {
@@ -154,6 +169,9 @@ export class RouteStopState extends Observable<StopScreenView> {
       this.markFavorites();
       this.changed();
     });
+    this.unwatchNetwork?.();
+    this.isOffline = networkState.isOffline();
+    this.unwatchNetwork = networkState.watch((isOffline) => this.networkChanged(isOffline));
     this.cancelRefreshTimer();
     this.cancelJump();
     // The catalogue entry stays untouched; the fetched directions go into the copy.
@@ -176,6 +194,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.isOpen = false;
     this.unfollowFavorites?.();
     this.unfollowFavorites = undefined;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     this.bannerSlot.leave();
@@ -317,6 +337,23 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
   }
 
+  // Back online, what did not come is asked for again: the directions, the selected
+  // direction's stops, or the open stop's arrivals.
+  private networkChanged(isOffline: boolean): void {
+    this.isOffline = isOffline;
+    this.changed();
+    if (isOffline || !this.isOpen || this.loadingStops) return;
+    if (this.deepCopyRote.directions === undefined) {
+      void this.fetchBusRouteDirections(this.deepCopyRote);
+    } else if (this.answerMissing) {
+      this.loadingStops = true;
+      this.changed();
+      void this.fetchRouteStops();
+    } else if (this.openStop && !this.openStop.isLoading && !this.openStop.prediction) {
+      void this.fetchPredictions(this.openStop);
+    }
+  }
+
   private addressedDirection(
     directions: BusRouteDirection[] | undefined,
   ): BusRouteDirection | undefined {
@@ -377,6 +414,7 @@ export class RouteStopState extends Observable<StopScreenView> {
       shownStops: this.shownStops,
       selectedDirection: this.selectedDirection,
       isAutoRefresh: this.isAutoRefresh,
+      isOffline: this.isOffline,
       shortName: route.shortName,
       longName: route.longName,
       directions: route.directions,
