@@ -248,6 +248,8 @@ const DARK_BACKGROUND = '#121212';
 
 const TRACKING_USAGE =
   'Lagora Bus Tracker uses this identifier to show ads that are more relevant to you.';
+const LOCATION_USAGE =
+  'Lagora Bus Tracker uses your location, while you use the app, to find the bus stops near you. It stays on your device.';
 
 // A value of the wrong form stops the build here, naming its variable.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -278,8 +280,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
       output: 'single',
       favicon: './assets/favicon.png',
-      // The page's theme-color; the manifest (public/manifest.webmanifest) names the same.
-      themeColor: ACCENT,
+      // No themeColor: the page (public/index.html) names one per theme. The manifest
+      // (public/manifest.webmanifest) names the light one, as a manifest holds only one.
       bundler: 'metro',
     },
     plugins: [
@@ -292,6 +294,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
+      // While in use only: the app never asks for location in the background or for motion.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_USAGE,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
       'expo-asset',
       [
         'expo-splash-screen',

@@ -18,6 +18,7 @@ import { leaks } from './figures/leaks.mjs';
 import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
+import { nearestStops } from './figures/nearest_stops.mjs';
 import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { secondVisit } from './figures/second_visit.mjs';
@@ -100,6 +101,7 @@ try {
     hermesReading: () => hermesReading(bench),
     search: () => search(bench),
     noticeText: () => noticeText(bench),
+    nearestStops: () => nearestStops(bench),
     longList: () => longList(bench),
     timeToArrivals: () => timeToArrivals(bench, { runs: TAP_RUNS, agencyUrl }),
     leaks: () => leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES }),

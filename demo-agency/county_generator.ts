@@ -394,6 +394,10 @@ export function generateCounty(seed: number = COUNTY_SEED): County {
     },
   ];
   routes.push(longNameRoute());
+  // One stop the agency has no position for: it writes 0, 0.
+  const unplaced = routes.find((r) => r.shortName === 'X3')!.directions[0].stops[4];
+  unplaced.latitude = 0;
+  unplaced.longitude = 0;
   return { routes, notices };
 }
 

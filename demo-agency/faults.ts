@@ -40,6 +40,8 @@ export const HUGE_BYTES = 20 * 1024 * 1024;
 interface Fault {
   mode: FaultMode;
   delayMs: number;
+  // Only the requests for this route (their RouteID) when given; every request of the kind else.
+  route?: string;
 }
 
 export class FaultSwitch {
@@ -47,13 +49,15 @@ export class FaultSwitch {
   // How often something asked for the external entity: a safe client never does.
   externalEntityFetches = 0;
 
-  set(kind: RequestKind, mode: FaultMode, delayMs = SLOW_DEFAULT_MS): void {
+  set(kind: RequestKind, mode: FaultMode, delayMs = SLOW_DEFAULT_MS, route?: string): void {
     if (mode === 'none') this.faults.delete(kind);
-    else this.faults.set(kind, { mode, delayMs });
+    else this.faults.set(kind, route === undefined ? { mode, delayMs } : { mode, delayMs, route });
   }
 
-  get(kind: RequestKind): Fault | undefined {
-    return this.faults.get(kind);
+  // The fault for a request of this kind, about the given route.
+  get(kind: RequestKind, route?: string): Fault | undefined {
+    const fault = this.faults.get(kind);
+    return fault && (fault.route === undefined || fault.route === route) ? fault : undefined;
   }
 
   clear(): void {

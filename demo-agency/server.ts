@@ -218,7 +218,8 @@ function endpointOf(url: string): Endpoint | undefined {
   return ENDPOINTS.find((e) => samePath(e.path, pathname));
 }
 
-// GET /__faults shows the faults; ?kind=K&mode=M[&delayMs=N] sets one; ?clear=1 ends all.
+// GET /__faults shows the faults; ?kind=K&mode=M[&delayMs=N][&route=R] sets one (for route R
+// alone when named); ?clear=1 ends all.
 function control(url: URL, faults: FaultSwitch): Reply {
   if (url.pathname === EXTERNAL_ENTITY_PATH) {
     faults.externalEntityFetches += 1;
@@ -227,6 +228,7 @@ function control(url: URL, faults: FaultSwitch): Reply {
   const kind = url.searchParams.get('kind');
   const mode = url.searchParams.get('mode');
   const delay = url.searchParams.get('delayMs');
+  const route = url.searchParams.get('route') ?? undefined;
   if (url.searchParams.get('clear') === '1') faults.clear();
   else if (kind !== null || mode !== null) {
     if (kind === null || mode === null || !isRequestKind(kind) || !isFaultMode(mode)) {
@@ -235,7 +237,7 @@ function control(url: URL, faults: FaultSwitch): Reply {
         `Unknown fault: kinds ${REQUEST_KINDS.join(', ')}; modes ${FAULT_MODES.join(', ')}`,
       );
     }
-    faults.set(kind, mode, delay === null ? undefined : Number(delay));
+    faults.set(kind, mode, delay === null ? undefined : Number(delay), route);
   }
   return { status: 200, contentType: JSON_TYPE, body: JSON.stringify(faults.describe()) };
 }
@@ -296,7 +298,9 @@ export function createDemoAgency(options: DemoAgencyOptions): http.Server {
       return;
     }
     const endpoint = endpointOf(url);
-    const fault = endpoint && settings.faults.get(endpoint.kind);
+    const mark = url.indexOf('?');
+    const routeId = parseQuery(mark < 0 ? '' : url.slice(mark + 1))?.get('RouteID');
+    const fault = endpoint && settings.faults.get(endpoint.kind, routeId);
     if (endpoint && fault) {
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       answerWithFault(fault, endpoint.kind, res, () => answer(req, settings), origin);

@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { addFavourite, arrivalsBlock, openApp, openRoute, searchField, stopRow, tab } from './app';
-import { newPhone, withBrowser } from './harness';
+import { BASE_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
 
@@ -138,6 +138,25 @@ for (const theme of THEMES) {
       await tab(page, 'More').click();
       await page.getByText('Last UpdateTime: None').waitFor();
       problems.push(...(await audit(page, 'More')));
+      await context.close();
+      assert.deepEqual(problems, []);
+    });
+
+    it('Stops near me, with arrivals, and with the position refused', async () => {
+      const { context, page } = await newPhone({
+        ...theme.options,
+        geolocation: { latitude: 27.0, longitude: -82.0 },
+        permissions: ['geolocation'],
+      });
+      await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
+      const problems: string[] = [];
+      await page.goto(`${BASE_URL}/nearby`);
+      await page.getByTestId('nearby-arrivals').first().waitFor({ timeout: 60_000 });
+      problems.push(...(await audit(page, 'Nearby')));
+      await context.clearPermissions();
+      await page.reload();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      problems.push(...(await audit(page, 'Nearby, refused')));
       await context.close();
       assert.deepEqual(problems, []);
     });

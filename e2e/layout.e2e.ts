@@ -4,7 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
-import { newPhone, screenshot, withBrowser } from './harness';
+import { LONG_NAMES } from '../demo-agency/county_data';
+import { routeStops } from '../demo-agency/county';
+import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -155,6 +157,26 @@ describe('long names at every width', () => {
       await context.close();
     });
   }
+
+  it('Stops near me, among the long names, stays inside its boxes at every width', async () => {
+    // On route X9's second stop, whose name is long, with the long directions' lines.
+    const stop = routeStops(LONG_ROUTE, LONG_NAMES.directions[0])[1];
+    const position = { latitude: Number(stop.Latitude), longitude: Number(stop.Longitude) };
+    const { context, page } = await newPhone({
+      geolocation: position,
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
+    await page.goto(`${BASE_URL}/nearby`);
+    await page.getByTestId('nearby-arrivals').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) }).waitFor();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      assert.deepEqual(await overflowing(page), [], `Nearby at ${size.width}×${size.height}`);
+      assert.deepEqual(await smallTargets(page), [], `Nearby at ${size.width}×${size.height}`);
+    }
+    await context.close();
+  });
 
   it('the tab bar shows its labels whole, in the window', async () => {
     const { context, page } = await newPhone();

@@ -1,16 +1,72 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { serveStatic } from '../scripts/static_server.mjs';
 import { goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
+const EXPORT = process.env.E2E_WEB_DIR ?? path.resolve('dist-e2e');
 // The stop screen's code is a chunk of its own, fetched when a stop is first opened.
 const STOP_CHUNK = /\/_expo\/static\/js\/web\/route_stop_page-[^/]*\.js$/;
 
+// The name of the tested build's stop chunk.
+function oldStopChunk(): string {
+  return fs
+    .readdirSync(path.join(EXPORT, '_expo/static/js/web'))
+    .find((name) => name.startsWith('route_stop_page-'))!;
+}
+
+// Opens route 38 from Search, without waiting for the screen to draw.
+async function tapRoute38(page: Page): Promise<void> {
+  await tab(page, 'Search').click();
+  await searchField(page).fill('38');
+  await page.getByRole('button', { name: /^38\b/ }).first().click();
+}
+
+// Waits for what the test watches from outside the page, for as long as a locator would.
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    assert.ok(Date.now() < deadline, `never came: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// Opens the app with the stop chunk's early load (at idle after Home's first frame) failing, so
+// the first open loads the code itself, as a page whose early load was lost does; later loads
+// go on to the test's own routes.
+async function openWithEarlyLoadFailed(page: Page, open: () => Promise<void>): Promise<void> {
+  let failed = () => {};
+  const done = new Promise<void>((resolve) => (failed = resolve));
+  let isFirst = true;
+  await page.route(STOP_CHUNK, (route) => {
+    if (!isFirst) return route.fallback();
+    isFirst = false;
+    failed();
+    return route.abort('internetdisconnected');
+  });
+  await open();
+  await done;
+}
+
+// The stop screen's loading state, and nothing that says the bus does not run.
+async function showsLoading(page: Page): Promise<void> {
+  await page.getByRole('progressbar').first().waitFor();
+  assert.equal(await page.getByText(/No scheduled service/).count(), 0);
+  assert.equal(await page.getByText(/error|failed|chunk/i).count(), 0);
+}
+
 describe('a stop screen whose code cannot be fetched', () => {
-  it('shows its empty state with no error text, Back works, and the next open fetches it', async () => {
+  it('keeps its loading state with no error text, and draws once the chunk comes, by itself', async () => {
     // Without the service worker, which would serve the chunk from its cache once installed
     // (and whose requests page.route does not see).
     const { context, page } = await newPhone({ serviceWorkers: 'block' });
@@ -22,25 +78,153 @@ describe('a stop screen whose code cannot be fetched', () => {
       fetches.push(blocked ? 'blocked' : 'let through');
       return blocked ? route.abort('internetdisconnected') : route.continue();
     });
-    // The early load at idle after Home's first frame fails; the first open loads it again.
-    const earlyLoad = page.waitForRequest(STOP_CHUNK);
-    await openApp(page);
-    await earlyLoad;
-    await tab(page, 'Search').click();
-    await searchField(page).fill('38');
-    await page.getByRole('button', { name: /^38\b/ }).first().click();
-    await page.getByText('No scheduled service today for the 38').waitFor();
+    await openWithEarlyLoadFailed(page, () => openApp(page));
+    await tapRoute38(page);
+    await showsLoading(page);
+    // Tried again after a wait, though the browser counts itself online all along.
+    await until(() => fetches.length >= 2, 'a second try');
+    await showsLoading(page);
     await screenshot(page, 'stop-chunk-blocked');
-    assert.equal(await page.getByText(/error|failed|chunk/i).count(), 0);
+    // One line for the first failure; the tries after it are not logged again.
     assert.equal(lines.filter((line) => line.startsWith('Error drawing screen: ')).length, 1);
 
+    blocked = false;
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    assert.equal(fetches.at(-1), 'let through');
+    assert.ok(fetches.slice(0, -1).every((fetch) => fetch === 'blocked'));
     await goBack(page);
     await tab(page, 'Home').click();
     await page.getByText('No bookmarked stops.').waitFor();
-    blocked = false;
-    await openRoute(page, '38');
-    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
-    assert.deepEqual(fetches, ['blocked', 'blocked', 'let through']);
     await context.close();
   });
+
+  it('opened offline, loads as soon as the connection is back', async () => {
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    await openWithEarlyLoadFailed(page, () => openApp(page));
+    await context.setOffline(true);
+    await tapRoute38(page);
+    await showsLoading(page);
+    await context.setOffline(false);
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    await context.close();
+  });
+
+  it('draws its back arrow once the image can be fetched again', async () => {
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*back-icon*.png'] });
+    const arrowDrawn = () => page.getByLabel('Go back').first().locator('img').count();
+    await openApp(page);
+    await openRoute(page, '38');
+    await page.waitForTimeout(500);
+    assert.equal(await arrowDrawn(), 0);
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.getByLabel('Go back').first().locator('img').waitFor({ state: 'attached' });
+    await context.close();
+  });
+});
+
+describe('a page whose build was replaced on the server', () => {
+  const site = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-replaced-'));
+  const next = fs.mkdtempSync(path.join(os.tmpdir(), 'lagora-next-'));
+  let server: Server;
+  let origin = '';
+
+  const serve = (dir: string) => {
+    fs.rmSync(site, { recursive: true, force: true });
+    fs.cpSync(dir, site, { recursive: true });
+  };
+
+  // The same app under new chunk names, as a changed stop screen gives: its chunk, the start-up
+  // chunk that names it and the page that names that.
+  before(async () => {
+    fs.rmSync(next, { recursive: true, force: true });
+    fs.cpSync(EXPORT, next, { recursive: true });
+    const js = path.join(next, '_expo/static/js/web');
+    const rename = (prefix: string, fresh: string) => {
+      const old = fs.readdirSync(js).find((name) => name.startsWith(prefix))!;
+      fs.renameSync(path.join(js, old), path.join(js, fresh));
+      return [old.replace(/\.js$/, ''), fresh.replace(/\.js$/, '')];
+    };
+    const [oldStop, newStop] = rename('route_stop_page-', `route_stop_page-${'0'.repeat(31)}2.js`);
+    const [oldEntry, newEntry] = rename('index-', `index-${'0'.repeat(31)}3.js`);
+    const entry = path.join(js, `${newEntry}.js`);
+    const source = fs.readFileSync(entry, 'utf8');
+    assert.ok(source.includes(oldStop));
+    fs.writeFileSync(entry, source.split(oldStop).join(newStop));
+    const page = path.join(next, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').split(oldEntry).join(newEntry));
+    serve(EXPORT);
+    server = await serveStatic(site, 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  after(() => {
+    server?.close();
+    fs.rmSync(site, { recursive: true, force: true });
+    fs.rmSync(next, { recursive: true, force: true });
+  });
+
+  // Loads of the page's document, in its main frame.
+  function documentLoads(page: Page): string[] {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        loads.push(new URL(request.url()).pathname);
+      }
+    });
+    return loads;
+  }
+
+  it('loads the current build once, at the stop it was opening, when its chunk is gone', async () => {
+    serve(EXPORT);
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    const loads = documentLoads(page);
+    await openWithEarlyLoadFailed(page, async () => {
+      await page.goto(origin);
+      await tab(page, 'Home').waitFor();
+    });
+    serve(next);
+    await tapRoute38(page);
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    assert.deepEqual(loads, ['/', '/route/38']);
+    assert.equal(new URL(page.url()).pathname, '/route/38');
+    await context.close();
+  });
+
+  // A host that answers every unknown path with the app's page: for the old build's chunk, or
+  // for every chunk, which no reload mends.
+  for (const [served, chunks, mended] of [
+    ['the old chunk', new RegExp(`/${oldStopChunk()}$`), true],
+    ["either build's chunk", STOP_CHUNK, false],
+  ] as const) {
+    it(`served the page in place of ${served}, loads the current build once and no more`, async () => {
+      serve(EXPORT);
+      const { context, page } = await newPhone({ serviceWorkers: 'block' });
+      const loads = documentLoads(page);
+      await openWithEarlyLoadFailed(page, async () => {
+        await page.goto(origin);
+        await tab(page, 'Home').waitFor();
+      });
+      serve(next);
+      const html = fs.readFileSync(path.join(next, 'index.html'), 'utf8');
+      await page.route(chunks, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: html }),
+      );
+      await tapRoute38(page);
+      if (mended) {
+        await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+      } else {
+        await until(() => loads.length >= 2, 'a reload');
+        await showsLoading(page);
+        // Several tries later, still the one reload.
+        await page.waitForTimeout(4_000);
+        await showsLoading(page);
+      }
+      assert.deepEqual(loads, ['/', '/route/38']);
+      await context.close();
+    });
+  }
 });

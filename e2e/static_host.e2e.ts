@@ -92,6 +92,19 @@ describe('the static server', () => {
     });
   }
 
+  // A page of a replaced build asking for its chunk must learn that it is gone.
+  for (const missing of [
+    `_expo/static/js/web/route_stop_page-${'b2'.repeat(16)}.js`,
+    `assets/node_modules/x/font.${'c3'.repeat(16)}.ttf`,
+    '_expo/static/js/web/missing.js',
+  ]) {
+    it(`answers 404, not the page, for the missing ${missing}`, async () => {
+      const response = await fetch(`${base}/${missing}`);
+      assert.equal(response.status, 404);
+      assert.doesNotMatch(await response.text(), /<title>/);
+    });
+  }
+
   it('sends images as they are', async () => {
     const got = await get('icon-192.png', 'br, gzip');
     assert.equal(got.coding, undefined);

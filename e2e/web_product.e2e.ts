@@ -55,8 +55,14 @@ describe('the web app as a product', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openApp(page);
+      // One theme colour per theme; in light, the accent.
       assert.equal(
-        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+        await page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')).find(
+              (meta) => matchMedia(meta.media).matches,
+            )?.content,
+        ),
         '#F79327',
       );
       const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
@@ -81,7 +87,7 @@ describe('the web app as a product', () => {
     }
   });
 
-  it('opens offline after one visit: Home its favourites, Search the catalogue, a stop its empty state', async () => {
+  it('opens offline after one visit: Home its favourites, Search the catalogue, a stop that it is offline', async () => {
     const { context, page } = await newPhone();
     await openApp(page);
     await addFavourite(page);
@@ -110,7 +116,13 @@ describe('the web app as a product', () => {
     await tab(page, 'Search').click();
     await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().click();
-    await page.getByText('No scheduled service today for the ', { exact: false }).waitFor();
+    // Offline, not a route without service; asked again once the connection is back.
+    await page
+      .getByText('You are offline. Arrivals will show when the connection is back.')
+      .waitFor();
+    assert.equal(await page.getByText(/No scheduled service/).count(), 0);
+    await context.setOffline(false);
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -7,12 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import {
+  CACHE_PREFIX,
+  HASHED,
+  HASHED_ASSETS,
+  NOTIFICATION_CLICK,
+  SERVICE_WORKER,
+} from './build_constants.mjs';
+
+export { SERVICE_WORKER };
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-export const SERVICE_WORKER = 'sw.js';
-const HASHED_ASSETS = 'sw-hashed-assets.js';
-const NOTIFICATION_CLICK = 'sw-notification-click.js';
-// Names that carry their content's hash, as Expo writes them: never revisioned again.
-const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
 function filesUnder(root, dir = root) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -33,14 +38,19 @@ function buildId(outDir) {
 export async function writeServiceWorker(outDir) {
   for (const stale of [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK])
     fs.rmSync(path.join(outDir, stale), { force: true });
-  const prefix = `lagora-${buildId(outDir)}`;
+  const prefix = `${CACHE_PREFIX}${buildId(outDir)}`;
   const hashedAssets = fs.readFileSync(
     path.join(HERE, 'service_worker', 'hashed_assets.js'),
     'utf8',
   );
   fs.writeFileSync(
     path.join(outDir, HASHED_ASSETS),
-    `const BUILD_CACHE_PREFIX = ${JSON.stringify(prefix)};\n${hashedAssets}`,
+    [
+      `const HASHED = ${HASHED};`,
+      `const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};`,
+      `const BUILD_CACHE_PREFIX = ${JSON.stringify(prefix)};`,
+      hashedAssets,
+    ].join('\n'),
   );
   fs.copyFileSync(
     path.join(HERE, 'service_worker', 'notification_click.js'),
@@ -52,6 +62,7 @@ export async function writeServiceWorker(outDir) {
     globIgnores: [SERVICE_WORKER, HASHED_ASSETS, NOTIFICATION_CLICK, '**/*.map'],
     swDest: path.join(outDir, SERVICE_WORKER),
     cacheId: prefix,
+    // Hashed names are never revisioned again.
     dontCacheBustURLsMatching: HASHED,
     // Any address of the app opens the precached page; nothing else is cached, so the agency
     // and the vendor are always asked over the network.

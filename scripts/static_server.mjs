@@ -4,6 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
+import { HASHED, inHashedDir, SERVICE_WORKER } from './build_constants.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,14 +18,12 @@ const TYPES = {
 };
 // Worth compressing; PNG is compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.ttf', '.ico', '.css']);
-// A name with its content's hash never changes content.
-const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
 // As a static host should: hashed files kept for good, the page and the service worker always
 // asked for again (so a new build is seen at once), the rest revalidated.
 export function cacheControl(file) {
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
-  if (file.endsWith('.html') || file.endsWith(`${path.sep}sw.js`)) return 'no-cache';
+  if (file.endsWith('.html') || file.endsWith(`${path.sep}${SERVICE_WORKER}`)) return 'no-cache';
   return 'public, max-age=0, must-revalidate';
 }
 
@@ -52,7 +52,9 @@ function encodingFor(req, ext) {
   return undefined;
 }
 
-// Serves a web build from `root` on loopback; unknown paths get index.html.
+// Serves a web build from `root` on loopback; unknown paths get index.html, but for a missing
+// file where the hashed files are, which is a 404: a page still running a replaced build then
+// sees its chunk is gone rather than run the new page as a script.
 export function serveStatic(root, port) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
@@ -69,8 +71,14 @@ export function serveStatic(root, port) {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (inHashedDir(pathname)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' });
+        res.end('Not found');
+        return;
+      }
       file = path.join(base, 'index.html');
+    }
     const ext = path.extname(file);
     const encoding = encodingFor(req, ext);
     res.writeHead(200, {

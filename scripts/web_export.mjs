@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -33,4 +33,10 @@ export function exportWeb(outDir, options = {}) {
     { cwd, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return worker.status ?? 1;
+}
+
+// `node scripts/web_export.mjs [dir]` (`npm run build:web`): a production web build into `dist/`
+// unless told.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exit(exportWeb(process.argv[2] ?? 'dist'));
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { main } from './main';
 import type { RouteStopPageProps } from './Navigation/navigation_types';
@@ -26,13 +27,23 @@ jest.mock('./moudle/material_icons', () => jest.requireActual('../test/icon_stan
 jest.mock('./Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
 // Set by a test to make the stop screen throw while drawing, as a malformed answer might.
 let mockStopScreenThrows = false;
+// Set by a test to make the stop screen's code fail to load, as a chunk cut off would.
+let mockStopCodeFails = false;
 jest.mock('./moudle/Stop/route_stop_page', () => ({
-  RouteStopPage: ({ route }: RouteStopPageProps) => {
-    const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
-    if (mockStopScreenThrows) throw new Error('a malformed prediction');
-    return <StopText>{`Stop screen for ${route.params.route}`}</StopText>;
+  __esModule: true,
+  get RouteStopPage() {
+    if (mockStopCodeFails) throw new Error('Loading module route_stop_page failed.');
+    return function StopScreen({ route }: RouteStopPageProps) {
+      const { Text: StopText } = jest.requireActual<typeof import('react-native')>('react-native');
+      if (mockStopScreenThrows) throw new Error('a malformed prediction');
+      return <StopText>{`Stop screen for ${route.params.route}`}</StopText>;
+    };
   },
 }));
+
+// The stop screen's code is loaded when a stop opens, as these tests open them: its early load
+// at idle (its own tests are the lazy component's) would load it for the whole file.
+jest.mock('./Utils/when_idle', () => ({ whenIdle: () => () => undefined }));
 
 // Armed by a test: Home's floating button throws while drawing, until the root error
 // boundary has logged it, as a fault in a record might after the first frame.
@@ -101,6 +112,40 @@ describe('start', () => {
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await homeShows('Main St');
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  // First to open a stop: the screen's code is then loaded once for the whole file.
+  test('a stop screen whose code fails to load: its loading state, tried again once back online', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockStopCodeFails = true;
+    try {
+      startApp();
+      await homeShows('No bookmarked stops.');
+      fireEvent.press(screen.getByText('Search'));
+      fireEvent.press(screen.getByRole('button', { name: '7 Harbor' }));
+      await waitFor(() =>
+        expect(log.mock.calls.map(([line]) => String(line))).toContain(
+          'Error drawing screen: Error: Loading module route_stop_page failed.',
+        ),
+      );
+      expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+      expect(screen.queryByText(/No scheduled service/)).toBeNull();
+      // Offline and back: tried again, failing again without a second line.
+      act(() => standIns.networkState.set(true));
+      act(() => standIns.networkState.set(false));
+      await act(async () => {});
+      expect(screen.queryByText(/No scheduled service/)).toBeNull();
+      mockStopCodeFails = false;
+      act(() => standIns.networkState.set(true));
+      act(() => standIns.networkState.set(false));
+      expect(await screen.findByText('Stop screen for 7')).toBeOnTheScreen();
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.startsWith('Error drawing screen: '))).toHaveLength(1);
+    } finally {
+      mockStopCodeFails = false;
+    }
+    await act(async () => {});
   });
 
   test('a first start opens on Home; a route of the packaged catalogue opens its stop screen', async () => {

@@ -7,6 +7,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import {
   Suspense,
+  useCallback,
   useEffect,
   useState,
   type ComponentProps,
@@ -14,10 +15,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import { NEARBY_TITLE } from './moudle/Nearby/nearby_title';
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
 import { ErrorBoundary } from './moudle/error_boundary';
 import { retryingLazy } from './moudle/retrying_lazy';
-import { StopScreenFallback } from './moudle/Stop/stop_screen_fallback';
+import { StopCodeRetry, stopCodeFailed } from './moudle/Stop/stop_code_retry';
+import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import { barHeaderOptions, type BarHeaderOptions } from './Navigation/header_options';
 import { createLinking } from './Navigation/linking';
@@ -27,6 +30,7 @@ import { PUSHED_SCREENS } from './Navigation/screens';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
 import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
+import { StopIndexProvider, StopIndexProviderView } from './Providers/stop_index_provider';
 import { APP_TITLE } from './theme';
 import { afterNextFrame } from './Utils/after_next_frame';
 import { whenIdle } from './Utils/when_idle';
@@ -40,8 +44,10 @@ const RouteStopPage = retryingLazy(() =>
   import('./moudle/Stop/route_stop_page').then((module) => module.RouteStopPage),
 );
 
-// Only the screen waiting for its code is held back; the rest of the app stays drawn. A
-// screen that cannot load or draw shows its empty state, under its bar with Back.
+// Only the screen waiting for its code is held back; the rest of the app stays drawn, and the
+// screen shows its loading state. A screen that cannot draw shows its empty state, under its
+// bar with Back; one whose code cannot be loaded keeps its loading state while the code is
+// tried again, the boundary drawn anew for each try.
 function ScreenLoading({
   children,
   route,
@@ -49,14 +55,51 @@ function ScreenLoading({
   children: ReactNode;
   route: RouteProp<RootStackParamList, 'RouteStop'>;
 }) {
+  const [failures, setFailures] = useState(0);
+  const [codeFailed, setCodeFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const tryAgain = useCallback(() => setAttempt((tried) => tried + 1), []);
+  const caught = useCallback(() => {
+    const ofCode = RouteStopPage.hasFailed();
+    RouteStopPage.retryIfFailed();
+    setCodeFailed(ofCode);
+    if (!ofCode) return;
+    setFailures((failed) => failed + 1);
+    stopCodeFailed();
+  }, []);
+  const fallback =
+    codeFailed || RouteStopPage.hasFailed() ? (
+      <StopCodeRetry failures={failures} onRetry={tryAgain} />
+    ) : (
+      <StopScreenFallback shortName={route.params.route} />
+    );
   return (
-    <ErrorBoundary
-      fallback={<StopScreenFallback shortName={route.params.route} />}
-      onError={RouteStopPage.retryIfFailed}
-    >
+    <ErrorBoundary key={attempt} fallback={fallback} onError={caught} quiet={failures > 0}>
+      <Suspense fallback={<StopScreenLoading />}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+// Nearby's code likewise, when the rider first opens it. It has no empty state of its own to
+// fall back to: a failure leaves the page under its bar with Back.
+const NearbyPage = retryingLazy(() =>
+  import('./moudle/Nearby/nearby_page').then((module) => module.NearbyPage),
+);
+
+function NearbyLoading({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary fallback={null} onError={NearbyPage.retryIfFailed}>
       <Suspense fallback={null}>{children}</Suspense>
     </ErrorBoundary>
   );
+}
+
+// The navigator calls a layout as a function, not as a component: the hooks live in one.
+function stopScreenLayout(props: {
+  children: ReactNode;
+  route: RouteProp<RootStackParamList, 'RouteStop'>;
+}) {
+  return <ScreenLoading {...props} />;
 }
 
 type StackName = keyof RootStackParamList;
@@ -76,13 +119,23 @@ const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
   Tabs: { component: MyTabPage, options: () => ({ headerShown: false }) },
   RouteStop: {
     component: RouteStopPage,
-    layout: ScreenLoading,
+    layout: stopScreenLayout,
     options: ({ route }, bar) => ({
       ...bar,
       // The stop screen writes its own two-line title over this.
       title: route.params.route,
       headerBackButtonDisplayMode: 'minimal',
       // Screen readers then say "Go back" rather than the hidden tab shell's name.
+      headerBackTitle: 'Back',
+    }),
+  },
+  Nearby: {
+    component: NearbyPage,
+    layout: NearbyLoading,
+    options: (_props, bar) => ({
+      ...bar,
+      title: NEARBY_TITLE,
+      headerBackButtonDisplayMode: 'minimal',
       headerBackTitle: 'Back',
     }),
   },
@@ -127,6 +180,8 @@ function ThemedApp() {
     };
   }, []);
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
+  // Nearby's index of the agency's stops, kept for the run: built once, serving every open.
+  const [stopIndex] = useState(() => new StopIndexProvider());
   const [linking] = useState(() =>
     createLinking({
       canOpen: (params) =>
@@ -134,22 +189,24 @@ function ThemedApp() {
     }),
   );
   return (
-    <NavigationContainer
-      theme={theme}
-      linking={linking}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      {/* Light content: every bar, the light theme's accent and the dark theme's brown,
-          carries white text. */}
-      <StatusBar style="light" />
-      <Stack.Navigator
-        initialRouteName="Tabs"
-        screenLayout={({ navigation, children }) => (
-          <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
-        )}
+    <StopIndexProviderView holder={stopIndex}>
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
       >
-        {STACK_NAMES.map((name) => stackScreen(name, bar))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        {/* Light content: every bar, the light theme's accent and the dark theme's brown,
+          carries white text. */}
+        <StatusBar style="light" />
+        <Stack.Navigator
+          initialRouteName="Tabs"
+          screenLayout={({ navigation, children }) => (
+            <HiddenWhenUnfocused navigation={navigation}>{children}</HiddenWhenUnfocused>
+          )}
+        >
+          {STACK_NAMES.map((name) => stackScreen(name, bar))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StopIndexProviderView>
   );
 }

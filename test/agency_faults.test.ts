@@ -145,4 +145,12 @@ describe('the control path', () => {
     await fetch(`${base}/__faults?clear=1`);
     expect(faults.get('stops')).toBeUndefined();
   });
+
+  it('sets a fault for the requests of one route alone', async () => {
+    const base = testConfig.agencyBaseUrl;
+    await fetch(`${base}/__faults?kind=stops&mode=html500&route=X1`);
+    expect(await APIService.getRouteStops('Northbound', '38')).not.toHaveLength(0);
+    const x1 = await APIService.getRouteDirections('X1');
+    expect(await APIService.getRouteStops(x1![0].direction!, 'X1')).toBeUndefined();
+  });
 });

@@ -54,6 +54,17 @@ test('the iOS Info.plist carries the AdMob app identifier and the tracking usage
   );
 });
 
+test('location is asked while in use alone, with our text', () => {
+  const plist = read('ios/LagoraBusTracker/Info.plist');
+  expect(plist).toMatch(
+    /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>Lagora Bus Tracker uses your location[^<]+<\/string>/,
+  );
+  expect(plist).not.toMatch(/NSLocationAlways|NSMotionUsageDescription/);
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  expect(manifest).toMatch(/android.permission.ACCESS_COARSE_LOCATION/);
+  expect(manifest).not.toMatch(/ACCESS_BACKGROUND_LOCATION|FOREGROUND_SERVICE_LOCATION/);
+});
+
 describe('launcher icons', () => {
   const RES = 'android/app/src/main/res';
   const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -87,6 +87,10 @@ function StopScreenStandIn({ route }: { route: { params: RootStackParamList['Rou
   return <Text>Stop screen</Text>;
 }
 
+function NearbyStandIn() {
+  return <Text>Nearby screen</Text>;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The screen as the first page of the app's stack, over which the stop screen is pushed.
@@ -101,6 +105,7 @@ export function renderScreen(
         <Stack.Navigator>
           <Stack.Screen name="Tabs" component={Screen} options={{ headerShown: false }} />
           <Stack.Screen name="RouteStop" component={StopScreenStandIn} />
+          <Stack.Screen name="Nearby" component={NearbyStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </HolderViews>,

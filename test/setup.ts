@@ -35,9 +35,19 @@ jest.mock('../src/Platform/other_window_writes', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.otherWindows;
   },
 }));
+jest.mock('../src/Platform/network_state', () => ({
+  get networkState() {
+    return jest.requireActual('./platform_stand_ins').standIns.networkState;
+  },
+}));
 jest.mock('../src/Platform/arrival_notifications', () => ({
   get arrivalNotifications() {
     return jest.requireActual('./platform_stand_ins').standIns.notifications;
+  },
+}));
+jest.mock('../src/Platform/location', () => ({
+  get location() {
+    return jest.requireActual('./platform_stand_ins').standIns.location;
   },
 }));
 beforeEach(renewStandIns);

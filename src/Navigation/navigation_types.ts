@@ -8,6 +8,7 @@ export type { RootStackParamList, TabName, TabParamList } from './screens';
 
 export type MyTabPageProps = NativeStackScreenProps<RootStackParamList, 'Tabs'>;
 export type RouteStopPageProps = NativeStackScreenProps<RootStackParamList, 'RouteStop'>;
+export type NearbyPageProps = NativeStackScreenProps<RootStackParamList, 'Nearby'>;
 export type TabScreenProps<N extends TabName> = BottomTabScreenProps<TabParamList, N>;
 
 /** The tab shell's switch, handed to the favourites screen: it takes a tab's index. */

@@ -16,6 +16,7 @@ const OPENED_WITH: { [N in PushedName]: readonly ParamsOf<N>[] } = {
     { route: '38', dir: '0', stop: '3401', seq: '4' },
     { route: '38 X/é', dir: '0 & 1', stop: '34?01', seq: '123456789' },
   ],
+  Nearby: [undefined],
 };
 
 type State = PartialState<NavigationState>;

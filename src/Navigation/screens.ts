@@ -51,6 +51,8 @@ export const PUSHED_SCREENS = [
     const params = cleanRouteStopParams(raw);
     return params && reader.canOpen(params) ? { params } : undefined;
   }),
+  // /nearby: where the rider is comes from the platform, never from an address.
+  pushed<'Nearby', undefined>('Nearby', 'nearby', withoutParams),
 ] as const;
 
 export type TabName = (typeof TAB_SCREENS)[number]['name'];

@@ -1,7 +1,39 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import { StyleSheet } from 'react-native';
+import { Assets, HeaderBackButton } from '@react-navigation/elements';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
+import { watchRetryCues } from './retry_cues';
 import type { StackHeaderLayout } from './stack_header.types';
+
+// The library's own arrow, the first of its assets.
+const BACK_ICON = Assets[0] as number;
+
+/**
+ * The library's arrow, drawn anew after a failed load once it may come (a browser never
+ * fetches an image that failed again for the same element), as the icon font is.
+ */
+function BackArrow({ tintColor }: { tintColor: string }) {
+  const [tries, setTries] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    return watchRetryCues(() => {
+      setFailed(false);
+      setTries((tried) => tried + 1);
+    }, tries + 1);
+  }, [failed, tries]);
+  return (
+    <Image
+      key={tries}
+      source={BACK_ICON}
+      resizeMode="contain"
+      fadeDuration={0}
+      tintColor={tintColor}
+      onError={() => setFailed(true)}
+      style={styles.arrow}
+    />
+  );
+}
 
 // The drawn back control is 24 points with its margin; its press area is a full target.
 const BACK_TARGET = 48;
@@ -21,6 +53,7 @@ export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
       tintColor={tintColor}
       label={label}
       displayMode="minimal"
+      backImage={({ tintColor: arrowTint }) => <BackArrow tintColor={arrowTint} />}
       onPress={goBack}
       style={styles.back}
     />
@@ -32,6 +65,8 @@ export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
 });
 
 const styles = StyleSheet.create({
+  // As the library draws its arrow.
+  arrow: { width: 24, height: 24, margin: 3 },
   back: {
     minWidth: BACK_TARGET,
     minHeight: BACK_TARGET,

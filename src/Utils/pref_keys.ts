@@ -23,6 +23,8 @@ const PREF_TABLE = {
   haveFiveStar: ['haveFiveStar', 'text'],
   homeArrivals: ['homeArrivals', 'switch'],
   arrivalAlarms: ['arrivalAlarms', 'text'],
+  // Nearby's index of the agency's stops, a JSON text.
+  stopIndex: ['stopIndex', 'text'],
 } as const satisfies Record<string, readonly [string, PrefForm]>;
 
 type Table = typeof PREF_TABLE;

@@ -10,6 +10,8 @@ const DRAW_FAILURE = 'Error drawing screen: ';
 interface ErrorBoundaryProps {
   fallback: ReactNode;
   onError?: (error: unknown) => void;
+  // No log line: a failure already logged, tried again.
+  quiet?: boolean;
   children: ReactNode;
 }
 
@@ -26,7 +28,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   override componentDidCatch(error: unknown): void {
-    logFailure(DRAW_FAILURE, error);
+    if (!this.props.quiet) logFailure(DRAW_FAILURE, error);
     this.props.onError?.(error);
   }
 

@@ -12,6 +12,7 @@ export const MATERIAL_GLYPHS = {
   'keyboard-arrow-up': 58134,
   'keyboard-control': 58835,
   'more-horiz': 58835,
+  'near-me': 58729,
   'notifications-active': 59383,
   'notifications-none': 59381,
   search: 59574,

@@ -39,6 +39,8 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
       () => undefined,
     );
   };
+  // Whether the last load failed and has not been tried again yet.
+  RetryingLazy.hasFailed = () => failed;
   RetryingLazy.retryIfFailed = () => {
     if (!failed) return;
     failed = false;

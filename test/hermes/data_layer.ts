@@ -56,9 +56,29 @@ import { isBannerHeldBack } from '../../src/moudle/banner_hold_back';
 import { HOLD_BACK_CASES, HOLD_BACK_NOW } from '../../src/moudle/banner_hold_back.cases';
 import { PLAIN_TEXT_CASES } from '../../src/moudle/Stop/html_to_plain_text.cases';
 import { htmlToPlainText } from '../../src/moudle/Stop/html_to_plain_text';
+import {
+  distanceMetres,
+  distanceText,
+  nearestPlaces,
+  walkMinutes,
+} from '../../src/Utils/nearest_stops';
+import {
+  DISTANCE_CASES,
+  DISTANCE_TEXT_CASES,
+  ORDERING_CASES,
+  WALK_CASES,
+} from '../../src/Utils/nearest_stops.cases';
 import { predictionRecord, records, stopRecord } from '../agency_xml';
 import { streamedBody } from '../body_stream';
-import { check, expectFailure, expectRejection, expectSame, runChecks, show } from './runner';
+import {
+  check,
+  expectFailure,
+  expectRejection,
+  expectSame,
+  Mismatch,
+  runChecks,
+  show,
+} from './runner';
 
 const obj = (text: string): JsonObject => asObject(parseJson(text), 'fixture');
 const readers = { optString, optInt, optDouble, optObject, optArray };
@@ -257,6 +277,34 @@ for (const text of UNREADABLE_ALARMS) {
   check(`arrival alarms: refuses the stored entry ${text.slice(0, 60)}`, () =>
     expectFailure(() => arrivalAlarmFromJson(parseJson(text)), 'any'),
   );
+}
+for (const [name, from, to, metres, tolerance] of DISTANCE_CASES) {
+  check(`distance: ${name}`, () => {
+    for (const d of [distanceMetres(from, to), distanceMetres(to, from)]) {
+      if (!(Math.abs(d - metres) <= tolerance)) {
+        throw new Mismatch(`${show(metres)} ± ${show(tolerance)}`, show(d));
+      }
+    }
+  });
+}
+for (const [name, here, places, ids] of ORDERING_CASES) {
+  check(`nearest stops: ${name}`, () =>
+    expectSame(
+      nearestPlaces(places, here).map((n) => n.place.id),
+      ids,
+    ),
+  );
+}
+for (const [metres, metric, imperial] of DISTANCE_TEXT_CASES) {
+  check(`distance text: ${metres} m`, () =>
+    expectSame(
+      [distanceText(metres, 'metric'), distanceText(metres, 'imperial')],
+      [metric, imperial],
+    ),
+  );
+}
+for (const [metres, minutes] of WALK_CASES) {
+  check(`walk: ${metres} m`, () => expectSame(walkMinutes(metres), minutes));
 }
 
 void runChecks();

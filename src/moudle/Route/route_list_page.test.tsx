@@ -24,12 +24,12 @@ const catalogue = () => [
   route({ id: 'nameless' }),
 ];
 
-// The rows' names, in list order; the clear button is not a row.
+// The rows' names, in list order; the clear button and the way into Nearby are not rows.
 const rows = () =>
   screen
     .queryAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
-    .filter((name) => name !== 'Clear search');
+    .filter((name) => name !== 'Clear search' && name !== 'Stops near me');
 
 const ALL = [
   '38 Harbor Loop',
@@ -102,6 +102,22 @@ test('tapping a row opens the stop screen with that route and no stop', async ()
   expect(await screen.findByText('Stop screen')).toBeOnTheScreen();
   expect(opened.params).toEqual({ route: routes[1].shortName });
 });
+
+test.each([
+  ['empty', '', 'X1'],
+  ['matching nothing', 'zzz', 'No data'],
+])(
+  'with a query %s, "Stops near me" stands above the list and opens Nearby',
+  async (_name, query, below) => {
+    renderList();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), query);
+    const all = screen.UNSAFE_root.findAll(() => true);
+    const nearby = screen.getByRole('button', { name: 'Stops near me' });
+    expect(all.indexOf(nearby)).toBeLessThan(all.indexOf(screen.getAllByText(below)[0]));
+    fireEvent.press(nearby);
+    expect(await screen.findByText('Nearby screen')).toBeOnTheScreen();
+  },
+);
 
 test.each([
   ['the route colour', '#1E88E5', '#1e88e5ff'],

@@ -98,6 +98,8 @@ export function RouteListPage() {
 
   const clearSearch = useCallback(() => setSearchText(''), []);
 
+  const openNearby = useCallback(() => navigation.push('Nearby'), [navigation]);
+
   const renderRoute = useCallback(
     ({ item }: ListRenderItemInfo<BusRoute>) => <RouteRow route={item} onOpen={openRoute} />,
     [openRoute],
@@ -131,6 +133,16 @@ export function RouteListPage() {
           </Pressable>
         </View>
       </View>
+      <Pressable
+        onPress={openNearby}
+        accessibilityRole="button"
+        accessibilityLabel="Stops near me"
+        style={({ pressed }) => [styles.nearbyRow, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="near-me" size={24} color={palette.accentText} />
+        <Text style={styles.nearbyText}>Stops near me</Text>
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
+      </Pressable>
       {filteredRoutes.length > 0 ? (
         <FlatList
           testID="route-list"
@@ -173,6 +185,18 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     // A full target around the 24-point icon; the bar's end padding makes room for it.
     clearButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    // The way into Nearby, above the routes: a full-width row, taller than a target needs.
+    nearbyRow: {
+      minHeight: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: palette.card,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.divider,
+    },
+    nearbyText: { ...text.titleMedium, color: palette.text, flex: 1, marginLeft: 12 },
+    pressed: { backgroundColor: palette.divider },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     emptyText: text.titleMedium,
   });

@@ -25,6 +25,7 @@ import type { ServiceUpdate } from '../../Model/bus_service_update';
 import { BusStop } from '../../Model/bus_stop';
 import type { RouteStopPageProps, RouteStopParams } from '../../Navigation/navigation_types';
 import { favoriteParamsOf } from '../../Navigation/route_stop_params';
+import { OFFLINE_TEXT } from './offline_line';
 import { RouteStopPage } from './route_stop_page';
 import { runDueFakeTimers } from '../../../test/waits';
 import {
@@ -162,6 +163,24 @@ describe('opening', () => {
     expect(screen.queryByTestId('direction-selector')).toBeNull();
     expect(screen.queryByText(/refresh/)).toBeNull();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  it('offline, says in one line that arrivals will show once the connection is back, then shows them', async () => {
+    standIns.networkState.set(true);
+    api.directions.mockResolvedValueOnce(undefined);
+    await renderPage();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/No scheduled service/)).toBeNull();
+    expect(screen.queryByTestId('direction-selector')).toBeNull();
+
+    act(() => standIns.networkState.set(false));
+    await runDueFakeTimersInAct();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByText('1. Stop N1')).toBeOnTheScreen();
+    // Offline again with the stops listed: the line stands in the countdown's place.
+    act(() => standIns.networkState.set(true));
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(/seconds left/)).toBeNull();
   });
 });
 

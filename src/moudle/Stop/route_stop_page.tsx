@@ -38,6 +38,7 @@ import {
   type RouteStopOpening,
 } from '../../Navigation/route_stop_params';
 import { CountdownLine } from './countdown_line';
+import { OfflineLine } from './offline_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
@@ -233,6 +234,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             </Text>
           </View>
         )}
+        {bodyState === 'offline' && (
+          <View style={styles.centered}>
+            <OfflineLine asBody />
+          </View>
+        )}
         {bodyState === 'stops' && (
           <>
             <DirectionSelector
@@ -241,7 +247,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
               onChange={handleDirectionChange}
             />
-            <CountdownLine countdown={state.refreshCountdown} isAutoRefresh={view.isAutoRefresh} />
+            {view.isOffline ? (
+              <OfflineLine asBody={false} />
+            ) : (
+              <CountdownLine
+                countdown={state.refreshCountdown}
+                isAutoRefresh={view.isAutoRefresh}
+              />
+            )}
             <FlashList
               ref={listRef}
               style={styles.list}

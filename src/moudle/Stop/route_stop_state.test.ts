@@ -1,6 +1,7 @@
 import { arrivals, direction, route as routeOf, stops } from '../../../test/factories';
 import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { FakeAdsPlatform } from '../../../test/fake_ads';
+import { standIns } from '../../../test/platform_stand_ins';
 import { makeHolders } from '../../../test/screen_harness';
 import { addDays, addHours, format, subDays } from 'date-fns';
 import { Dimensions } from 'react-native';
@@ -147,6 +148,69 @@ describe('opening', () => {
     await runDueFakeTimers();
     expect(state.selectedDirection?.direction).toBe('North');
     expect(api.stops).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offline', () => {
+  const favoriteN2 = () =>
+    new BusStop({ stop_id: 'N2', stop_name: 'Stop N2', sequence: 2, direction: north() });
+
+  // Each request that failed while the platform reported no connection is asked again once
+  // it reports one, and the screen then shows what came.
+  test.each([
+    { failed: 'the directions', fail: () => api.directions.mockResolvedValueOnce(undefined) },
+    { failed: 'the stops', fail: () => api.stops.mockResolvedValueOnce(undefined) },
+  ])(
+    'says so when $failed did not come, and lists the stops once back online',
+    async ({ fail }) => {
+      standIns.networkState.set(true);
+      fail();
+      const state = await started();
+      expect(state.bodyState).toBe('offline');
+      expect(state.getSnapshot().isOffline).toBe(true);
+
+      standIns.networkState.set(false);
+      expect(state.bodyState).toBe('loading');
+      await runDueFakeTimers();
+      expect(state.bodyState).toBe('stops');
+      expect(state.shownStops?.map((stop) => stop.stop_id)).toEqual(['N1', 'N2', 'N3']);
+      expect(state.getSnapshot().isOffline).toBe(false);
+    },
+  );
+
+  it('keeps the empty state for an agency that fails while online', async () => {
+    api.directions.mockResolvedValue(undefined);
+    const state = await started();
+    expect(state.bodyState).toBe('noStops');
+    // Going offline then shows what stands behind the empty list.
+    standIns.networkState.set(true);
+    expect(state.bodyState).toBe('offline');
+  });
+
+  it('asks again for the open stop whose arrivals did not come', async () => {
+    standIns.networkState.set(true);
+    api.predictions.mockResolvedValueOnce(undefined);
+    const state = await started(favoriteN2());
+    expect(state.bodyState).toBe('stops');
+    expect(state.getSnapshot().isOffline).toBe(true);
+    expect(state.openStop?.prediction).toBeUndefined();
+
+    standIns.networkState.set(false);
+    await runDueFakeTimers();
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+    expect(state.openStop?.prediction?.busEATs).toEqual(['5 min']);
+    // Arrivals there: a later change of the connection asks nothing.
+    standIns.networkState.set(true);
+    standIns.networkState.set(false);
+    await runDueFakeTimers();
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops following the connection when closed', async () => {
+    const state = await started();
+    expect(standIns.networkState.watcherCount).toBe(1);
+    state.close();
+    expect(standIns.networkState.watcherCount).toBe(0);
   });
 });
 

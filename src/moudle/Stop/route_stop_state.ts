@@ -6,6 +6,7 @@ import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
+import { networkState } from '../../Platform/network_state';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { arrivalsQuery, type SeenRoutes } from '../../Providers/seen_routes';
 import { Observable } from '../../Model/Base/observable';
@@ -23,7 +24,8 @@ const JUMP_DELAY_MS = 30;
 // A rating given this many whole days ago or less holds this screen's banner back.
 const BANNER_HOLD_BACK_DAYS = 3;
 
-export type StopBodyState = 'loading' | 'noStops' | 'stops';
+// Offline: nothing to list because a request failed while the platform reports no connection.
+export type StopBodyState = 'loading' | 'noStops' | 'offline' | 'stops';
 
 type JumpListener = (index: number) => void;
 
@@ -37,6 +39,8 @@ export interface StopScreenView {
   readonly shownStops: readonly BusStop[] | undefined;
   readonly selectedDirection: BusRouteDirection | undefined;
   readonly isAutoRefresh: boolean;
+  // The platform reports no connection; the screen asks again once it reports one.
+  readonly isOffline: boolean;
   // From the route copy, which this state writes the fetched directions into.
   readonly shortName: string | undefined;
   readonly longName: string | undefined;
@@ -113,6 +117,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   private session = 0;
   private favorites: FavoriteProvder | undefined;
   private unfollowFavorites: (() => void) | undefined;
+  isOffline = false;
+  private unwatchNetwork: (() => void) | undefined;
   // What this run read of routes before: shown at once, until this screen's answers replace it.
   private readonly seenRoutes: SeenRoutes | undefined;
   // The directions shown from it until the screen's own answer; a failed answer keeps them.
@@ -140,6 +146,7 @@ export class RouteStopState extends Observable<StopScreenView> {
       shownStops: undefined,
       selectedDirection: undefined,
       isAutoRefresh: false,
+      isOffline: false,
       shortName: copy.shortName,
       longName: copy.longName,
       directions: copy.directions,
@@ -158,7 +165,15 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   get bodyState(): StopBodyState {
     if (this.loadingStops) return 'loading';
-    return (this.shownStops?.length ?? 0) > 0 ? 'stops' : 'noStops';
+    if ((this.shownStops?.length ?? 0) > 0) return 'stops';
+    return this.isOffline && this.answerMissing ? 'offline' : 'noStops';
+  }
+
+  // The directions or the selected direction's stops were asked for and did not come.
+  private get answerMissing(): boolean {
+    const direction = this.selectedDirection;
+    if (this.deepCopyRote.directions === undefined) return true;
+    return direction !== undefined && this.directionStops.get(stopsKey(direction)) === undefined;
   }
 
   get shownStops(): BusStop[] | undefined {
@@ -184,6 +199,9 @@ export class RouteStopState extends Observable<StopScreenView> {
       this.markFavorites();
       this.changed();
     });
+    this.unwatchNetwork?.();
+    this.isOffline = networkState.isOffline();
+    this.unwatchNetwork = networkState.watch((isOffline) => this.networkChanged(isOffline));
     this.cancelRefreshTimer();
     this.cancelJump();
     // The catalogue entry stays untouched; the fetched directions go into the copy.
@@ -212,6 +230,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.isOpen = false;
     this.unfollowFavorites?.();
     this.unfollowFavorites = undefined;
+    this.unwatchNetwork?.();
+    this.unwatchNetwork = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     this.earlyStops = undefined;
@@ -242,8 +262,13 @@ export class RouteStopState extends Observable<StopScreenView> {
   // `opening`: the step of the screen's opening, which may take an answer asked for early.
   async fetchRouteStops(opening = false): Promise<void> {
     const direction = this.selectedDirection;
+    // Taken once: a later run of the opening's steps (back online) asks anew.
     const early = opening ? this.earlyStops : undefined;
-    if (opening) this.earlyStops = undefined;
+    const earlyPrediction = opening ? this.earlyPrediction : undefined;
+    if (opening) {
+      this.earlyStops = undefined;
+      this.earlyPrediction = undefined;
+    }
     // Nothing to ask for: show No stops rather than spin for ever.
     if (direction === undefined) {
       if (opening) this.dropRememberedOpening();
@@ -294,8 +319,6 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.loadingStops = false;
     const wanted = this.wantedStopIn(selected);
     const favoriteIndex = stops && wanted ? indexOfFavorite(stops, wanted) : -1;
-    const earlyPrediction = opening ? this.earlyPrediction : undefined;
-    if (opening) this.earlyPrediction = undefined;
     if (stops === undefined || favoriteIndex < 0) {
       this.changed();
       return;
@@ -395,6 +418,23 @@ export class RouteStopState extends Observable<StopScreenView> {
     const stop = this.openStop;
     if (!this.loadingStops && stop?.stop_id !== undefined && countdown.value === 0) {
       void this.fetchPredictions(stop);
+    }
+  }
+
+  // Back online, what did not come is asked for again: the directions, the selected
+  // direction's stops, or the open stop's arrivals.
+  private networkChanged(isOffline: boolean): void {
+    this.isOffline = isOffline;
+    this.changed();
+    if (isOffline || !this.isOpen || this.loadingStops) return;
+    if (this.deepCopyRote.directions === undefined) {
+      void this.fetchBusRouteDirections(this.deepCopyRote);
+    } else if (this.answerMissing) {
+      this.loadingStops = true;
+      this.changed();
+      void this.fetchRouteStops();
+    } else if (this.openStop && !this.openStop.isLoading && !this.openStop.prediction) {
+      void this.fetchPredictions(this.openStop);
     }
   }
 
@@ -571,6 +611,7 @@ export class RouteStopState extends Observable<StopScreenView> {
       shownStops: this.shownStops,
       selectedDirection: this.selectedDirection,
       isAutoRefresh: this.isAutoRefresh,
+      isOffline: this.isOffline,
       shortName: route.shortName,
       longName: route.longName,
       directions: route.directions,

@@ -3,7 +3,7 @@ import {
   keepFontLoaded,
   RETRY_DELAYS_MS,
   type FontEnvironment,
-} from './keep_font_loaded';
+} from './keep_font_loaded.web';
 
 // A browser whose font loads fail until `reachable` is set; faces settle when the test says.
 function fakeBrowser() {

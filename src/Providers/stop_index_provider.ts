@@ -1,0 +1,87 @@
+import { logFailure } from '../Model/Base/log';
+import { Observable } from '../Model/Base/observable';
+import type { BusRoute } from '../Model/bus_route';
+import type { StopIndex, StopSource } from '../Services/stop_index';
+import { loadOnce } from '../Utils/load_once';
+import { PrefKeys, type PrefKeyOf } from '../Utils/pref_keys';
+import { StoreManager } from '../Utils/store_manager';
+import { createHolderContext } from './holder_context';
+
+export interface StopIndexState {
+  // The index that serves, once the stored one is read or a new one built.
+  index?: StopIndex;
+  // Whether the stored index has been looked for.
+  isRead: boolean;
+  // Routes read so far while an index is being built.
+  progress?: { done: number; total: number };
+}
+
+// Set up when Nearby first opens, not at the start.
+const loadStopIndex = loadOnce(() => import('../Services/stop_index'));
+
+async function storedText(key: PrefKeyOf<'text'>): Promise<string | undefined> {
+  try {
+    return await StoreManager.read(key);
+  } catch (error) {
+    logFailure('Error loading settings: ', error);
+    return undefined;
+  }
+}
+
+/**
+ * The agency's stops, indexed for Nearby: read from the store when Nearby first opens, built
+ * again in the background (the old index serving meanwhile) when the catalogue has changed
+ * or the index is a week old, and the routes that could not be read asked again at each open.
+ */
+export class StopIndexProvider extends Observable<StopIndexState> {
+  private isOpening = false;
+
+  constructor(
+    private readonly source?: StopSource,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super({ isRead: false });
+  }
+
+  /** Nearby opened with this catalogue. */
+  async open(routes: readonly BusRoute[]): Promise<void> {
+    if (this.isOpening) return;
+    this.isOpening = true;
+    try {
+      await this.readAndBuild(routes);
+    } catch (error) {
+      logFailure('Error reading stops: ', error);
+      if (this.get().progress) this.set({ ...this.get(), progress: undefined });
+    } finally {
+      this.isOpening = false;
+    }
+  }
+
+  private async readAndBuild(routes: readonly BusRoute[]): Promise<void> {
+    const index = await loadStopIndex();
+    if (!this.get().isRead) {
+      const stored = index.stopIndexFromText(await storedText(PrefKeys.stopIndex));
+      this.set({ index: stored, isRead: true });
+    }
+    if (routes.length === 0) return;
+    const stamp = index.catalogueStamp(routes, await storedText(PrefKeys.lastUpdateTime));
+    const current = this.get().index;
+    const previous = current && !index.isStale(current, stamp, this.now()) ? current : undefined;
+    if (previous && previous.failedRoutes.length === 0) return;
+    const built = await index.buildStopIndex(routes, stamp, {
+      source: this.source,
+      previous,
+      now: this.now,
+      onProgress: (done, total) => this.set({ ...this.get(), progress: { done, total } }),
+    });
+    this.set({ index: built, isRead: true });
+    // Not waited for: the index serves from memory, and a failed write is built again later.
+    StoreManager.write(PrefKeys.stopIndex, index.stopIndexToText(built)).catch((error: unknown) =>
+      logFailure('Error saving settings: ', error),
+    );
+  }
+}
+
+const context = createHolderContext<StopIndexProvider>('StopIndexProvider');
+export const StopIndexProviderView = context.HolderProvider;
+export const useStopIndexProvider = context.useHolder;

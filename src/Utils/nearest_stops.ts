@@ -1,0 +1,122 @@
+// Distances on the earth and the stops nearest a rider. No imports, so that the benchmark can
+// run this file as it is in a browser page.
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** The earth's mean radius, in metres. */
+export const EARTH_RADIUS_M = 6_371_008.8;
+/** Within this, up to `MAX_NEAR` stops are shown. */
+export const NEAR_RADIUS_M = 800;
+export const MAX_NEAR = 10;
+/** With none within the radius, this many of the nearest are shown all the same. */
+export const FALLBACK_COUNT = 3;
+/** An adult's easy pace, about 4.8 km/h. */
+export const WALK_METRES_PER_MINUTE = 80;
+
+const RADIANS = Math.PI / 180;
+
+/** Whether the numbers are a latitude and a longitude of the earth's ranges. */
+export function isOnEarth(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    latitude >= -90 &&
+    latitude <= 90 &&
+    longitude >= -180 &&
+    longitude <= 180
+  );
+}
+
+/**
+ * The great-circle distance in metres (haversine). The sine of half the longitude
+ * difference makes 179.9° and -179.9° neighbours; the clamp keeps rounding from taking the
+ * square root of more than 1 for points at opposite sides of the earth.
+ */
+export function distanceMetres(a: GeoPoint, b: GeoPoint): number {
+  const halfLat = Math.sin(((b.latitude - a.latitude) * RADIANS) / 2);
+  const halfLng = Math.sin(((b.longitude - a.longitude) * RADIANS) / 2);
+  const h =
+    halfLat * halfLat +
+    Math.cos(a.latitude * RADIANS) * Math.cos(b.latitude * RADIANS) * halfLng * halfLng;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+export interface Nearby<T> {
+  place: T;
+  metres: number;
+}
+
+/**
+ * The places nearest `here`, nearest first: up to ten within 800 m, else the three nearest.
+ * A plain scan: over 5,000 stops it takes well under a frame on the phones' engine. Places
+ * at the same distance keep the order they were given in.
+ */
+export function nearestPlaces<T extends GeoPoint>(
+  places: readonly T[],
+  here: GeoPoint,
+): Nearby<T>[] {
+  const distances = new Float64Array(places.length);
+  const near: number[] = [];
+  for (let i = 0; i < places.length; i++) {
+    const metres = distanceMetres(here, places[i]);
+    distances[i] = metres;
+    if (metres <= NEAR_RADIUS_M) near.push(i);
+  }
+  const byDistance = (i: number, j: number) => distances[i] - distances[j] || i - j;
+  let chosen: number[];
+  if (near.length > 0) {
+    chosen = near.sort(byDistance).slice(0, MAX_NEAR);
+  } else {
+    // The few nearest of all, kept sorted as the scan goes.
+    chosen = [];
+    for (let i = 0; i < places.length; i++) {
+      if (chosen.length === FALLBACK_COUNT && byDistance(i, chosen[FALLBACK_COUNT - 1]) >= 0) {
+        continue;
+      }
+      let at = chosen.length;
+      while (at > 0 && byDistance(i, chosen[at - 1]) < 0) at -= 1;
+      chosen.splice(at, 0, i);
+      if (chosen.length > FALLBACK_COUNT) chosen.pop();
+    }
+  }
+  return chosen.map((i) => ({ place: places[i], metres: distances[i] }));
+}
+
+/** The walk in whole minutes, at least one. */
+export function walkMinutes(metres: number): number {
+  return Math.max(1, Math.ceil(metres / WALK_METRES_PER_MINUTE));
+}
+
+export type DistanceUnits = 'metric' | 'imperial';
+
+// Regions that measure road distances in miles and feet.
+const IMPERIAL_REGIONS = new Set(['US', 'LR', 'MM']);
+
+/** The units of a locale tag's region ("en-US" imperial, "en-GB" and "fr" metric). */
+export function unitsOfLocale(locale: string | undefined): DistanceUnits {
+  const region = locale
+    ?.split(/[-_]/)
+    .slice(1)
+    .find((part) => /^[A-Za-z]{2}$/.test(part));
+  return region !== undefined && IMPERIAL_REGIONS.has(region.toUpperCase()) ? 'imperial' : 'metric';
+}
+
+const FEET_PER_METRE = 3.28084;
+const METRES_PER_MILE = 1609.344;
+
+/**
+ * A distance as a rider reads it: metres to the nearest ten, then kilometres to one decimal;
+ * or feet to the nearest ten, then miles to one decimal past a tenth of a mile.
+ */
+export function distanceText(metres: number, units: DistanceUnits): string {
+  if (units === 'imperial') {
+    const miles = metres / METRES_PER_MILE;
+    if (miles < 0.1) return `${Math.round((metres * FEET_PER_METRE) / 10) * 10} ft`;
+    return `${miles.toFixed(1)} mi`;
+  }
+  if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
+  return `${(metres / 1000).toFixed(1)} km`;
+}

@@ -1,0 +1,233 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BusPrediction } from '../../Model/bus_prediction';
+import { BusStop } from '../../Model/bus_stop';
+import { StopIndexProvider, StopIndexProviderView } from '../../Providers/stop_index_provider';
+import { APIService } from '../../Services/api_services';
+import type { StopSource } from '../../Services/stop_index';
+import { Preferences } from '../../Utils/preferences';
+import { direction, route } from '../../../test/factories';
+import { standIns } from '../../../test/platform_stand_ins';
+import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
+import { deferred } from '../../../test/stop_agency_stand_in';
+import { NearbyPage } from './nearby_page';
+
+jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
+let mockUnits: 'metric' | 'imperial' = 'metric';
+jest.mock('./device_units', () => ({ deviceUnits: () => mockUnits }));
+
+const RIDER = { latitude: 27, longitude: -82 };
+// Metres due north of the rider, as a latitude.
+const north = (metres: number) => RIDER.latitude + metres / 111_195.08;
+
+const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
+const mill = route({ shortName: '7', longName: 'Mill Creek' });
+
+// Route 38 (two directions) and route 7 (one) share the stop "Main & 5th", each under its own
+// stop ID; four more stops lie farther north on 38's first direction.
+const STOPS: Record<string, [string, string, number][]> = {
+  '38 Northbound': [
+    ['3801', 'Main & 5th', 120],
+    ['3802', 'Main & 9th', 300],
+    ['3803', 'Main & 14th', 450],
+    ['3804', 'Main & 20th', 600],
+    ['3805', 'Main & 30th', 5000],
+  ],
+  '38 Southbound': [['3901', 'Main & 5th', 120]],
+  '7 Eastbound': [['701', 'Main & 5th', 120]],
+};
+
+function standInAgency(failing: string[] = []): StopSource {
+  return {
+    getRouteDirections: async (shortName) =>
+      failing.includes(shortName)
+        ? undefined
+        : shortName === '38'
+          ? [direction('38', '0', 'Northbound'), direction('38', '1', 'Southbound')]
+          : [direction('7', '0', 'Eastbound')],
+    getRouteStops: async (name, shortName) =>
+      STOPS[`${shortName} ${name}`].map(
+        ([stop_id, stop_name, metres], i) =>
+          new BusStop({
+            stop_id,
+            stop_name,
+            sequence: i + 1,
+            latitude: north(metres),
+            longitude: RIDER.longitude,
+          }),
+      ),
+  };
+}
+
+let predictions: jest.SpiedFunction<typeof APIService.getpredictions>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Preferences.resetForTesting();
+  mockUnits = 'metric';
+  predictions = jest
+    .spyOn(APIService, 'getpredictions')
+    .mockImplementation(
+      async (_direction, shortName, _sequence, stopId) =>
+        new BusPrediction({ Time1: `${shortName}/${stopId}`, Time1_Bus_ID: '301' }),
+    );
+});
+
+function renderNearby(source: StopSource = standInAgency()) {
+  const index = new StopIndexProvider(source);
+  renderScreen(
+    () => (
+      <StopIndexProviderView holder={index}>
+        <NearbyPage />
+      </StopIndexProviderView>
+    ),
+    makeHolders([harbor, mill]),
+  );
+  return index;
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('Nearby, with the position granted', () => {
+  beforeEach(() => standIns.location.grant(RIDER.latitude, RIDER.longitude));
+
+  test('shows the nearest stops within 800 m, nearest first, each route and direction once', async () => {
+    renderNearby();
+    await screen.findByText('Main & 5th');
+    const headers = screen.getAllByRole('header').map((h) => h.props.accessibilityLabel);
+    expect(headers).toEqual([
+      'Main & 5th, 120 m, 2 min walk',
+      'Main & 9th, 300 m, 4 min walk',
+      'Main & 14th, 450 m, 6 min walk',
+      'Main & 20th, 600 m, 8 min walk',
+    ]);
+    expect(screen.getByText('120 m · 2 min walk')).toBeTruthy();
+    const lines = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(lines.slice(0, 3)).toEqual(['38 - Northbound', '38 - Southbound', '7 - Eastbound']);
+    expect(standIns.location.asked).toBe(1);
+  });
+
+  test('in feet and miles where those are the units', async () => {
+    mockUnits = 'imperial';
+    renderNearby();
+    expect(await screen.findByText('390 ft · 2 min walk')).toBeTruthy();
+    expect(screen.getByText('0.4 mi · 8 min walk')).toBeTruthy();
+  });
+
+  test('tapping a line opens that stop at that route and direction, as a favourite opens', async () => {
+    renderNearby();
+    fireEvent.press(await screen.findByRole('button', { name: '38 - Southbound' }));
+    await screen.findByText('Stop screen');
+    expect(opened.params).toEqual({ route: '38', dir: '1', stop: '3901', seq: '1' });
+  });
+
+  test("tells its progress while it reads the agency's stops", async () => {
+    const answer = deferred<void>();
+    const agency = standInAgency();
+    renderNearby({
+      ...agency,
+      getRouteStops: async (...args) => {
+        await answer.promise;
+        return agency.getRouteStops(...args);
+      },
+    });
+    expect(await screen.findByText("Reading the agency's stops: 0 of 2 routes")).toBeTruthy();
+    answer.resolve();
+    await screen.findByText('Main & 5th');
+    expect(screen.queryByText(/Reading the agency's stops/)).toBeNull();
+  });
+
+  test('says when some routes could not be read, and shows the others', async () => {
+    renderNearby(standInAgency(['38']));
+    await screen.findByText('Main & 5th');
+    expect(
+      screen.getByText('Some routes could not be read; they will be asked again next time.'),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '7 - Eastbound',
+    ]);
+  });
+
+  test('with "Arrivals on Home" on, the three nearest show their next arrivals', async () => {
+    await AsyncStorage.setItem('homeArrivals', 'true');
+    renderNearby();
+    const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+    // The fourth stop shows none and is not asked for.
+    await waitFor(() =>
+      expect(labels()).toEqual([
+        '38 - Northbound, 38/3801',
+        '38 - Southbound, 38/3901',
+        '7 - Eastbound, 7/701',
+        '38 - Northbound, 38/3802',
+        '38 - Northbound, 38/3803',
+        '38 - Northbound',
+      ]),
+    );
+    expect(screen.getAllByTestId('nearby-arrivals')).toHaveLength(5);
+    expect(predictions.mock.calls.map((call) => call[3]).sort()).toEqual([
+      '3801',
+      '3802',
+      '3803',
+      '3901',
+      '701',
+    ]);
+  });
+
+  test('with "Arrivals on Home" off, asks for no arrivals', async () => {
+    renderNearby();
+    await screen.findByText('Main & 5th');
+    await settle();
+    expect(predictions).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('nearby-arrivals')).toBeNull();
+  });
+});
+
+describe('Nearby without a position', () => {
+  test('refused: one plain line saying so and how to allow it, and a way to the settings', async () => {
+    standIns.location.refuse();
+    renderNearby();
+    expect(
+      await screen.findByText(
+        'Location is not allowed. To see the stops near you, allow it in Settings.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(standIns.location.settingsOpened).toBe(1);
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'timed out',
+      () => standIns.location.timeOut(),
+      'Your location could not be found in time. Check that location is on, then try again.',
+    ],
+    [
+      'unavailable',
+      () => standIns.location.makeUnavailable(),
+      'Your location is not available. Turn location on, or allow it in Settings.',
+    ],
+  ])('%s: says so, and asks again when the rider tries again', async (_name, fail, line) => {
+    fail();
+    renderNearby();
+    await screen.findByText(line);
+    standIns.location.grant(RIDER.latitude, RIDER.longitude);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Main & 5th');
+    expect(standIns.location.asked).toBe(2);
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  test('while the position is asked for, says so', async () => {
+    standIns.location.grant(RIDER.latitude, RIDER.longitude);
+    standIns.location.hold();
+    renderNearby();
+    expect(await screen.findByText('Finding where you are…')).toBeTruthy();
+    await act(async () => standIns.location.answerHeld());
+    await screen.findByText('Main & 5th');
+  });
+});

@@ -1,0 +1,188 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { BusStop } from '../../Model/bus_stop';
+import { location } from '../../Platform/location';
+import { useWatchedRoutes } from '../../Providers/route_provider';
+import { useStopIndexProvider } from '../../Providers/stop_index_provider';
+import type { Palette, TextRoles } from '../../theme';
+import type { DistanceUnits } from '../../Utils/nearest_stops';
+import { useThemedStyles } from '../app_theme';
+import { arrivalsKey } from '../Home/home_arrival_rounds';
+import { useHomeArrivals } from '../Home/home_arrivals';
+import type { RootStackParamList } from '../../Navigation/navigation_types';
+import { routeStopParamsOf } from '../../Navigation/route_stop_params';
+import { deviceUnits } from './device_units';
+import { ARRIVAL_ROWS, nearbyRows, type NearbyLine, type NearbyRow } from './nearby_rows';
+import { useRiderPosition, type RiderPosition } from './rider_position';
+import { NearbyStopCell } from './View/nearby_stop_cell';
+
+const NO_ROWS: readonly NearbyRow[] = [];
+
+// One plain line for each way the position can fail, with how to allow it.
+function positionProblem(position: RiderPosition): string | undefined {
+  switch (position.kind) {
+    case 'refused':
+      return `Location is not allowed. To see the stops near you, allow it in ${location.settingsName}.`;
+    case 'unavailable':
+      return `Your location is not available. Turn location on, or allow it in ${location.settingsName}.`;
+    case 'timedOut':
+      return 'Your location could not be found in time. Check that location is on, then try again.';
+    default:
+      return undefined;
+  }
+}
+
+/** The stops nearest the rider and the routes that stop there, from the agency's stop list. */
+export function NearbyPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const routes = useWatchedRoutes().busRoutes;
+  const stopIndex = useStopIndexProvider();
+  const { index, isRead, progress } = useSyncExternalStore(
+    stopIndex.subscribe,
+    stopIndex.getSnapshot,
+    stopIndex.getSnapshot,
+  );
+  const [position, askAgain] = useRiderPosition();
+  const [units] = useState(deviceUnits);
+  const styles = useThemedStyles(makeStyles);
+
+  useEffect(() => {
+    void stopIndex.open(routes ?? []);
+  }, [stopIndex, routes]);
+
+  const rows = useMemo(
+    () => (position.kind === 'found' ? nearbyRows(index, position.position, routes) : NO_ROWS),
+    [index, position, routes],
+  );
+  const arrivalStops = useMemo(
+    () => rows.slice(0, ARRIVAL_ROWS).flatMap((row) => row.lines.map((line) => line.stop)),
+    [rows],
+  );
+
+  // As a favourite opens: that route, that direction selected and that stop open.
+  const openLine = useCallback(
+    (line: NearbyLine) =>
+      navigation.push('RouteStop', routeStopParamsOf(line.route, line.stop.direction, line.stop)),
+    [navigation],
+  );
+
+  const openSettings = useCallback(() => {
+    // A system that cannot open it leaves the line as it is.
+    location.openSettings?.().catch(() => {});
+  }, []);
+
+  const problem = positionProblem(position);
+  const isBuilding = progress !== undefined;
+  const someFailed = !isBuilding && (index?.failedRoutes.length ?? 0) > 0;
+  const noStops = position.kind === 'found' && isRead && !isBuilding && rows.length === 0;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+    >
+      {position.kind === 'asking' && <Text style={styles.status}>Finding where you are…</Text>}
+      {problem !== undefined && (
+        <View style={styles.problem}>
+          <Text style={styles.status} accessibilityRole="alert">
+            {problem}
+          </Text>
+          <View style={styles.actions}>
+            {location.openSettings && (
+              <Pressable
+                onPress={openSettings}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <Text style={styles.actionText}>Open Settings</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={askAgain}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <Text style={styles.actionText}>Try again</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+      {progress && (
+        <Text style={styles.status} accessibilityLiveRegion="polite">
+          {`Reading the agency's stops: ${progress.done} of ${progress.total} routes`}
+        </Text>
+      )}
+      {someFailed && (
+        <Text style={styles.status}>
+          Some routes could not be read; they will be asked again next time.
+        </Text>
+      )}
+      {noStops && <Text style={styles.status}>No stops with a known position.</Text>}
+      {rows.length > 0 && (
+        // Built anew for other nearest stops, so that Home's rounds start one for them at once.
+        <NearbyList
+          key={JSON.stringify(arrivalStops.map(arrivalsKey))}
+          rows={rows}
+          arrivalStops={arrivalStops}
+          units={units}
+          onOpenLine={openLine}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+// The stops, the nearest few with their next arrivals from Home's rounds when the rider has
+// them on.
+function NearbyList({
+  rows,
+  arrivalStops,
+  units,
+  onOpenLine,
+}: {
+  rows: readonly NearbyRow[];
+  arrivalStops: readonly BusStop[];
+  units: DistanceUnits;
+  onOpenLine: (line: NearbyLine) => void;
+}) {
+  const arrivals = useHomeArrivals(arrivalStops);
+  const arrivalsOf = useCallback(
+    (line: NearbyLine) => arrivals.get(arrivalsKey(line.stop)),
+    [arrivals],
+  );
+  return rows.map((row) => (
+    <NearbyStopCell
+      key={row.key}
+      row={row}
+      units={units}
+      arrivalsOf={arrivalsOf}
+      onOpenLine={onOpenLine}
+    />
+  ));
+}
+
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.pageBackground },
+    content: { paddingTop: 8 },
+    status: { ...text.titleSmall, color: palette.text, marginHorizontal: 16, marginVertical: 8 },
+    problem: { marginBottom: 8 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 8 },
+    action: {
+      minHeight: 44,
+      minWidth: 44,
+      paddingHorizontal: 16,
+      marginHorizontal: 4,
+      borderRadius: 8,
+      justifyContent: 'center',
+      backgroundColor: palette.accent,
+    },
+    pressed: { opacity: 0.8 },
+    actionText: { color: palette.onAccent, fontSize: 16, fontWeight: '700' },
+  });
+}

@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
+
+export const OFFLINE_TEXT = 'You are offline. Arrivals will show when the connection is back.';
+
+/**
+ * Said while the platform reports no connection: as the whole body when nothing could be
+ * listed, else in the countdown's place, whose refresh could not be answered.
+ */
+export function OfflineLine({ asBody }: { asBody: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text accessibilityRole="alert" style={asBody ? styles.body : styles.line}>
+      {OFFLINE_TEXT}
+    </Text>
+  );
+}
+
+function makeStyles(_palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    body: { ...text.titleMedium, textAlign: 'center' },
+    line: { ...text.titleSmall, textAlign: 'center', marginVertical: 8, paddingHorizontal: 12 },
+  });
+}
