@@ -1,11 +1,7 @@
 import { asObject, jsonInt, optInt, optString, type JsonObject, type JsonValue } from './Base/json';
 
-/**
- * A rider's alarm for one bus at one stop of a route direction: ring `leadMinutes` before
- * the bus's expected arrival. Times are milliseconds since the epoch in memory and local
- * wall-clock texts in the stored form.
- */
-export interface ArrivalAlarm {
+/** What an alarm is set for: the open stop of a route direction. */
+export interface AlarmStop {
   // The route's short name, and the direction's text and id, as the agency is asked.
   readonly route: string;
   readonly direction: string;
@@ -13,6 +9,14 @@ export interface ArrivalAlarm {
   readonly stopId: string;
   readonly sequence: number;
   readonly stopName: string;
+}
+
+/**
+ * A rider's alarm for one bus at one stop of a route direction: ring `leadMinutes` before
+ * the bus's expected arrival. Times are milliseconds since the epoch in memory and local
+ * wall-clock texts in the stored form.
+ */
+export interface ArrivalAlarm extends AlarmStop {
   // The chosen arrival's bus, where the agency gives one; else its place in the arrivals.
   readonly busId: string | undefined;
   readonly position: number;

@@ -1,5 +1,7 @@
-import { alarmKey, ringTimeOf, type ArrivalAlarm } from './arrival_alarm';
+import { alarmKey, ringTimeOf, type AlarmStop, type ArrivalAlarm } from './arrival_alarm';
 import type { BusPrediction } from './bus_prediction';
+
+export type { AlarmStop } from './arrival_alarm';
 
 const MINUTE_MS = 60_000;
 
@@ -14,16 +16,6 @@ export interface AlarmArrival {
   readonly text: string;
   // Minutes from the answer to the arrival; absent when the text names no time.
   readonly minutes: number | undefined;
-}
-
-/** What an alarm is set for: the open stop of a route direction. */
-export interface AlarmStop {
-  readonly route: string;
-  readonly direction: string;
-  readonly directionId: string;
-  readonly stopId: string;
-  readonly sequence: number;
-  readonly stopName: string;
 }
 
 const DUE = /^due$/i;

@@ -55,6 +55,27 @@ async function isAllowed(): Promise<boolean> {
   }
 }
 
+// Puts the alarm's notification in place of any earlier one of the same alarm.
+async function post(
+  notice: AlarmNotice,
+  trigger: Notifications.NotificationTriggerInput,
+): Promise<boolean> {
+  if (!(await isAllowed())) return false;
+  try {
+    await setUp();
+    await Notifications.cancelScheduledNotificationAsync(notice.id);
+    await Notifications.scheduleNotificationAsync({
+      identifier: notice.id,
+      content: contentOf(notice),
+      trigger,
+    });
+    return true;
+  } catch (error) {
+    logFailure(FAILURE, error);
+    return false;
+  }
+}
+
 /**
  * The system rings a scheduled notice with the app closed. On Android 12 and later the
  * library sets an exact alarm only when the app may schedule exact alarms, which this app
@@ -81,42 +102,14 @@ export const arrivalNotifications: ArrivalNotifications = {
   async schedule(notice) {
     // A time this close is past by the time the system has it: shown at once instead.
     if (notice.at - Date.now() < CLOSE_MS) return arrivalNotifications.ringNow(notice);
-    if (!(await isAllowed())) return false;
-    try {
-      await setUp();
-      await Notifications.cancelScheduledNotificationAsync(notice.id);
-      await Notifications.scheduleNotificationAsync({
-        identifier: notice.id,
-        content: contentOf(notice),
-        trigger: {
-          type: Notifications.SchedulableTriggerInputTypes.DATE,
-          date: notice.at,
-          channelId: ALARM_CHANNEL_ID,
-        },
-      });
-      return true;
-    } catch (error) {
-      logFailure(FAILURE, error);
-      return false;
-    }
+    return post(notice, {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notice.at,
+      channelId: ALARM_CHANNEL_ID,
+    });
   },
 
-  async ringNow(notice) {
-    if (!(await isAllowed())) return false;
-    try {
-      await setUp();
-      await Notifications.cancelScheduledNotificationAsync(notice.id);
-      await Notifications.scheduleNotificationAsync({
-        identifier: notice.id,
-        content: contentOf(notice),
-        trigger: { channelId: ALARM_CHANNEL_ID },
-      });
-      return true;
-    } catch (error) {
-      logFailure(FAILURE, error);
-      return false;
-    }
-  },
+  ringNow: (notice) => post(notice, { channelId: ALARM_CHANNEL_ID }),
 
   async cancel(id) {
     try {
