@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import type { StopRecord } from '../demo-agency/agency_records';
 import { BASE_URL } from './harness';
 
 // Rider steps shared by the journeys.
@@ -68,4 +69,26 @@ export async function addFavourite(page: Page): Promise<void> {
   await goBack(page);
   await tab(page, 'Home').click();
   await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+}
+
+// A stop of the demo agency's route 38 northbound in the stored form of a favourite.
+export function favouriteOn38(stop: StopRecord) {
+  return {
+    stop_id: stop.StopID,
+    stop_name: stop.StopName,
+    latitude: Number(stop.Latitude),
+    longitude: Number(stop.Longitude),
+    sequence: Number(stop.Sequence),
+    direction: { route_id: '38', direction: 'Northbound', direction_id: '0' },
+    belongTo: {
+      id: 'lagora_38',
+      name: 'Route 38',
+      shortName: '38',
+      longName: 'Harbor',
+      color: '#0B5FA5',
+      textColor: '#FFFFFF',
+      type: '3',
+      directions: null,
+    },
+  };
 }

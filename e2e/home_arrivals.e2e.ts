@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { routeStops } from '../demo-agency/county';
-import { goBack, openApp, recordRequests, tab } from './app';
+import { favouriteOn38, goBack, openApp, recordRequests, tab } from './app';
 import { AGENCY_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -18,26 +18,7 @@ afterEach(async () => {
 
 // The first `count` stops of route 38 northbound as stored favourites, newest first.
 function storedFavourites(count: number): string {
-  const favourites = routeStops('38', 'Northbound')
-    .slice(0, count)
-    .map((stop) => ({
-      stop_id: stop.StopID,
-      stop_name: stop.StopName,
-      latitude: Number(stop.Latitude),
-      longitude: Number(stop.Longitude),
-      sequence: Number(stop.Sequence),
-      direction: { route_id: '38', direction: 'Northbound', direction_id: '0' },
-      belongTo: {
-        id: 'lagora_38',
-        name: 'Route 38',
-        shortName: '38',
-        longName: 'Harbor',
-        color: '#0B5FA5',
-        textColor: '#FFFFFF',
-        type: '3',
-        directions: null,
-      },
-    }));
+  const favourites = routeStops('38', 'Northbound').slice(0, count).map(favouriteOn38);
   return JSON.stringify(favourites);
 }
 

@@ -4,7 +4,15 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { routeStops } from '../demo-agency/county';
-import { ARRIVALS_TEXT, arrivalsBlock, goBack, openApp, openRoute, stopRow } from './app';
+import {
+  ARRIVALS_TEXT,
+  arrivalsBlock,
+  favouriteOn38,
+  goBack,
+  openApp,
+  openRoute,
+  stopRow,
+} from './app';
 import { AGENCY_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -42,24 +50,7 @@ function agencyTraffic(page: Page): string[] {
 }
 
 const [, second] = routeStops('38', 'Northbound');
-const FAVOURITE = {
-  stop_id: second.StopID,
-  stop_name: second.StopName,
-  latitude: Number(second.Latitude),
-  longitude: Number(second.Longitude),
-  sequence: Number(second.Sequence),
-  direction: { route_id: '38', direction: 'Northbound', direction_id: '0' },
-  belongTo: {
-    id: 'lagora_38',
-    name: 'Route 38',
-    shortName: '38',
-    longName: 'Harbor',
-    color: '#0B5FA5',
-    textColor: '#FFFFFF',
-    type: '3',
-    directions: null,
-  },
-};
+const FAVOURITE = favouriteOn38(second);
 
 describe('the stop screen with a slow agency', () => {
   it("a favourite's directions, stops and arrivals requests go out together", async () => {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { routeStops } from '../demo-agency/county';
-import { goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
+import { favouriteOn38, goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
 import { newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -16,27 +16,7 @@ const ROUND_MS = 60_000;
 function storedFavourites(...sequences: number[]): string {
   const stops = routeStops('38', 'Northbound');
   return JSON.stringify(
-    sequences.map((sequence) => {
-      const stop = stops.find((s) => Number(s.Sequence) === sequence)!;
-      return {
-        stop_id: stop.StopID,
-        stop_name: stop.StopName,
-        latitude: Number(stop.Latitude),
-        longitude: Number(stop.Longitude),
-        sequence,
-        direction: { route_id: '38', direction: 'Northbound', direction_id: '0' },
-        belongTo: {
-          id: 'lagora_38',
-          name: 'Route 38',
-          shortName: '38',
-          longName: 'Harbor',
-          color: '#0B5FA5',
-          textColor: '#FFFFFF',
-          type: '3',
-          directions: null,
-        },
-      };
-    }),
+    sequences.map((sequence) => favouriteOn38(stops.find((s) => Number(s.Sequence) === sequence)!)),
   );
 }
 

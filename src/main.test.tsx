@@ -41,6 +41,20 @@ jest.mock('./moudle/Stop/route_stop_page', () => ({
   },
 }));
 
+// Set by a test to make Nearby's code fail to load.
+let mockNearbyCodeFails = false;
+jest.mock('./moudle/Nearby/nearby_page', () => ({
+  __esModule: true,
+  get NearbyPage() {
+    if (mockNearbyCodeFails) throw new Error('Loading module nearby_page failed.');
+    return function NearbyScreen() {
+      const { Text: NearbyText } =
+        jest.requireActual<typeof import('react-native')>('react-native');
+      return <NearbyText>Nearby screen</NearbyText>;
+    };
+  },
+}));
+
 // The stop screen's code is loaded when a stop opens, as these tests open them: its early load
 // at idle (its own tests are the lazy component's) would load it for the whole file.
 jest.mock('./Utils/when_idle', () => ({ whenIdle: () => () => undefined }));
@@ -144,6 +158,31 @@ describe('start', () => {
       expect(lines.filter((line) => line.startsWith('Error drawing screen: '))).toHaveLength(1);
     } finally {
       mockStopCodeFails = false;
+    }
+    await act(async () => {});
+  });
+
+  test('Nearby whose code fails to load: its loading state, not a blank page, tried again once back online', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockNearbyCodeFails = true;
+    try {
+      startApp();
+      await homeShows('No bookmarked stops.');
+      fireEvent.press(screen.getByText('Search'));
+      fireEvent.press(screen.getByRole('button', { name: 'Stops near me' }));
+      await waitFor(() =>
+        expect(log.mock.calls.map(([line]) => String(line))).toContain(
+          'Error drawing screen: Error: Loading module nearby_page failed.',
+        ),
+      );
+      expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+      mockNearbyCodeFails = false;
+      act(() => standIns.networkState.set(true));
+      act(() => standIns.networkState.set(false));
+      expect(await screen.findByText('Nearby screen')).toBeOnTheScreen();
+    } finally {
+      mockNearbyCodeFails = false;
     }
     await act(async () => {});
   });

@@ -6,8 +6,6 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
-  Suspense,
-  useCallback,
   useEffect,
   useState,
   type ComponentProps,
@@ -17,9 +15,8 @@ import {
 
 import { NEARBY_TITLE } from './moudle/Nearby/nearby_title';
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
-import { ErrorBoundary } from './moudle/error_boundary';
+import { LazyScreenBoundary } from './moudle/lazy_screen_boundary';
 import { retryingLazy } from './moudle/retrying_lazy';
-import { StopCodeRetry, stopCodeFailed } from './moudle/Stop/stop_code_retry';
 import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
 import { barHeaderOptions, type BarHeaderOptions } from './Navigation/header_options';
@@ -44,62 +41,37 @@ const RouteStopPage = retryingLazy(() =>
   import('./moudle/Stop/route_stop_page').then((module) => module.RouteStopPage),
 );
 
-// Only the screen waiting for its code is held back; the rest of the app stays drawn, and the
-// screen shows its loading state. A screen that cannot draw shows its empty state, under its
-// bar with Back; one whose code cannot be loaded keeps its loading state while the code is
-// tried again, the boundary drawn anew for each try.
-function ScreenLoading({
+// Nearby's code likewise, when the rider first opens it. It has no empty state of its own: a
+// screen that cannot draw leaves the page under its bar with Back.
+const NearbyPage = retryingLazy(() =>
+  import('./moudle/Nearby/nearby_page').then((module) => module.NearbyPage),
+);
+
+function nearbyLayout({ children }: { children: ReactNode }) {
+  return (
+    <LazyScreenBoundary screen={NearbyPage} loading={<StopScreenLoading />} drawFailed={null}>
+      {children}
+    </LazyScreenBoundary>
+  );
+}
+
+// The navigator calls a layout as a function, not as a component.
+function stopScreenLayout({
   children,
   route,
 }: {
   children: ReactNode;
   route: RouteProp<RootStackParamList, 'RouteStop'>;
 }) {
-  const [failures, setFailures] = useState(0);
-  const [codeFailed, setCodeFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const tryAgain = useCallback(() => setAttempt((tried) => tried + 1), []);
-  const caught = useCallback(() => {
-    const ofCode = RouteStopPage.hasFailed();
-    RouteStopPage.retryIfFailed();
-    setCodeFailed(ofCode);
-    if (!ofCode) return;
-    setFailures((failed) => failed + 1);
-    stopCodeFailed();
-  }, []);
-  const fallback =
-    codeFailed || RouteStopPage.hasFailed() ? (
-      <StopCodeRetry failures={failures} onRetry={tryAgain} />
-    ) : (
-      <StopScreenFallback shortName={route.params.route} />
-    );
   return (
-    <ErrorBoundary key={attempt} fallback={fallback} onError={caught} quiet={failures > 0}>
-      <Suspense fallback={<StopScreenLoading />}>{children}</Suspense>
-    </ErrorBoundary>
+    <LazyScreenBoundary
+      screen={RouteStopPage}
+      loading={<StopScreenLoading />}
+      drawFailed={<StopScreenFallback shortName={route.params.route} />}
+    >
+      {children}
+    </LazyScreenBoundary>
   );
-}
-
-// Nearby's code likewise, when the rider first opens it. It has no empty state of its own to
-// fall back to: a failure leaves the page under its bar with Back.
-const NearbyPage = retryingLazy(() =>
-  import('./moudle/Nearby/nearby_page').then((module) => module.NearbyPage),
-);
-
-function NearbyLoading({ children }: { children: ReactNode }) {
-  return (
-    <ErrorBoundary fallback={null} onError={NearbyPage.retryIfFailed}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </ErrorBoundary>
-  );
-}
-
-// The navigator calls a layout as a function, not as a component: the hooks live in one.
-function stopScreenLayout(props: {
-  children: ReactNode;
-  route: RouteProp<RootStackParamList, 'RouteStop'>;
-}) {
-  return <ScreenLoading {...props} />;
 }
 
 type StackName = keyof RootStackParamList;
@@ -131,7 +103,7 @@ const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
   },
   Nearby: {
     component: NearbyPage,
-    layout: NearbyLoading,
+    layout: nearbyLayout,
     options: (_props, bar) => ({
       ...bar,
       title: NEARBY_TITLE,

@@ -35,6 +35,9 @@ export interface Palette {
   // The accent's hue where text added past the light theme's own colours must be read:
   // Home's arrival times.
   readonly homeArrivalText: string;
+  // A button filled with the accent's hue whose words are added past the light theme's own
+  // colours (Nearby's "Try again"): the words in `onAccent` must be read on it.
+  readonly actionFill: string;
   // The title bars and the search bar.
   readonly bar: string;
   readonly onBar: string;
@@ -80,12 +83,16 @@ export const CONTRAST: {
 } = {
   // A floating button against the page it floats over.
   accent: [['pageBackground', ICON_CONTRAST]],
-  onAccent: [['accent', TEXT_CONTRAST]],
+  onAccent: [
+    ['accent', TEXT_CONTRAST],
+    ['actionFill', TEXT_CONTRAST],
+  ],
   accentText: [
     ['card', TEXT_CONTRAST],
     ['pageBackground', TEXT_CONTRAST],
   ],
   homeArrivalText: [['card', TEXT_CONTRAST]],
+  actionFill: [['pageBackground', ICON_CONTRAST]],
   bar: 'surface',
   onBar: [['bar', TEXT_CONTRAST]],
   barPlaceholder: [['bar', TEXT_CONTRAST]],
@@ -134,6 +141,7 @@ export const lightPalette: Palette = {
   onAccent: colors.onAccent,
   accentText: colors.accent,
   homeArrivalText: '#A65400',
+  actionFill: '#A65400',
   bar: colors.accent,
   onBar: colors.onAccent,
   barPlaceholder: 'rgba(255, 255, 255, 0.75)',
@@ -180,6 +188,7 @@ export const darkPalette: Palette = {
   onAccent: '#1C1B1F',
   accentText: '#F79327',
   homeArrivalText: '#F79327',
+  actionFill: '#F79327',
   bar: '#3D2410',
   onBar: '#FFFFFF',
   barPlaceholder: 'rgba(255, 255, 255, 0.75)',

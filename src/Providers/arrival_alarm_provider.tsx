@@ -23,6 +23,7 @@ import type { PredictionQuery } from '../Services/prediction_feed';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { REFRESH_SECONDS } from '../Utils/refresh_interval';
 import { createHolderContext } from './holder_context';
+import type { PredictionsRequest } from '../Services/api_services';
 
 /** What the stop screens draw: the pending alarms, and whether notifications were refused. */
 export interface AlarmsView {
@@ -33,12 +34,7 @@ export interface AlarmsView {
 
 /** Where the alarms' predictions come from, and where every prediction the app gets is told. */
 export interface AlarmPredictionSource {
-  getpredictions(
-    direction: string,
-    route: string,
-    sequence: string,
-    stopId: string,
-  ): Promise<BusPrediction | undefined>;
+  getpredictions: PredictionsRequest;
   subscribe(listener: (query: PredictionQuery, prediction: BusPrediction) => void): () => void;
 }
 

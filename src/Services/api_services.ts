@@ -147,3 +147,6 @@ export async function loadRouteData(): Promise<BusRoute[]> {
     return [];
   }
 }
+
+/** The arrivals request, for those that take it as a seam (Home's rounds, the alarms). */
+export type PredictionsRequest = typeof APIService.getpredictions;

@@ -1,6 +1,6 @@
 import { Observable } from '../../Model/Base/observable';
-import type { BusPrediction } from '../../Model/bus_prediction';
 import type { BusStop } from '../../Model/bus_stop';
+import type { PredictionsRequest } from '../../Services/api_services';
 
 /**
  * Each favourite's next arrivals, by the request they come from; a favourite without an
@@ -10,12 +10,7 @@ export type ArrivalsByFavorite = ReadonlyMap<string, readonly string[]>;
 
 /** Where the rounds get arrivals and the setting from: the agency and the store in the app. */
 export interface ArrivalSource {
-  getpredictions(
-    direction: string,
-    route: string,
-    sequence: string,
-    stopId: string,
-  ): Promise<BusPrediction | undefined>;
+  getpredictions: PredictionsRequest;
   // Whether the rider has switched the arrivals on, asked at the start of each round;
   // absent when the store cannot say now.
   isEnabled(): Promise<boolean | undefined>;

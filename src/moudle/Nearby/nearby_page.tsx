@@ -180,7 +180,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
       marginHorizontal: 4,
       borderRadius: 8,
       justifyContent: 'center',
-      backgroundColor: palette.accent,
+      backgroundColor: palette.actionFill,
     },
     pressed: { opacity: 0.8 },
     actionText: { color: palette.onAccent, fontSize: 16, fontWeight: '700' },
