@@ -6,6 +6,7 @@ import { BusStop } from '../../Model/bus_stop';
 import { AppRouteProvider } from '../../Providers/route_provider';
 import { arrivalsQuery, RECENT_ARRIVALS_MS, SeenRoutes } from '../../Providers/seen_routes';
 import { RouteStopState } from './route_stop_state';
+import { shown } from '../../../test/stop_screen_view';
 
 const south = () => direction('10', '1', 'South');
 const route = () => routeOf({ id: 'r10', shortName: '10', longName: 'Main Street' });
@@ -21,20 +22,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const favorite = () => new BusStop({ stop_id: 'S2', sequence: 2, direction: south() });
-
-// What the screen shows: the body, the direction and each stop, open and with its first arrival.
-function shown(state: RouteStopState) {
-  const view = state.getSnapshot();
-  return {
-    body: view.bodyState,
-    direction: view.selectedDirection?.direction,
-    stops: view.shownStops?.map(
-      (stop) =>
-        `${stop.stop_id}${stop.isSelected ? ' open' : ''}` +
-        `${stop.prediction ? ` ${stop.prediction.busEATs[0]}` : ''}`,
-    ),
-  };
-}
 
 async function openedOnce(stop?: BusStop) {
   const state = new RouteStopState(route(), stop, undefined, seen);

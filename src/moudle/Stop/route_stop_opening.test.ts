@@ -8,6 +8,7 @@ import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { RouteStopState } from './route_stop_state';
+import { shown } from '../../../test/stop_screen_view';
 
 // The stop screen's opening against a real agency on 127.0.0.1, whose answers wait until a
 // set number of requests have come in: an opening that asks one request after another
@@ -65,20 +66,6 @@ function favorite(stopId: string, sequence: number): BusStop {
   stop.direction = new BusRouteDirection({ route_id: '7', direction_id: '1', direction: 'South' });
   stop.belongTo = catalogueRoute();
   return stop;
-}
-
-// What the screen shows: the direction, each stop (open, and its first arrival) and the body.
-function shown(state: RouteStopState) {
-  const view = state.getSnapshot();
-  return {
-    body: view.bodyState,
-    direction: view.selectedDirection?.direction,
-    stops: view.shownStops?.map(
-      (stop) =>
-        `${stop.stop_id}${stop.isSelected ? ' open' : ''}` +
-        `${stop.prediction ? ` ${stop.prediction.busEATs[0]}` : ''}`,
-    ),
-  };
 }
 
 let state: RouteStopState | undefined;
