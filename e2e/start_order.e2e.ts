@@ -15,6 +15,10 @@ describe('start order', () => {
     await searchField(page).waitFor({ state: 'attached' });
     await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
     assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+    // ...but not drawn there: a hidden tab costs no layout or paint, and its texts do not
+    // count as the page's largest paint.
+    assert.equal(await page.getByText('Auto Refresh').isVisible(), false);
+    assert.equal(await searchField(page).isVisible(), false);
     // The search field stays the one built at start: what is typed before a switch is kept.
     await searchField(page).evaluate((field) => field.setAttribute('data-built', 'start'));
     await tab(page, 'Search').click();

@@ -6,6 +6,7 @@ import { logFailure } from './Model/Base/log';
 import { RootErrorBoundary } from './moudle/error_boundary';
 import { MyApp } from './my_app';
 import { ads } from './Platform/ads';
+import { detachHiddenTabs } from './Platform/hidden_tabs_detached';
 import { registerOfflineShell } from './Platform/offline_shell';
 import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_provider';
 import { FavoriteProviderView } from './Providers/favorite_provider';
@@ -58,6 +59,7 @@ export function main(): void {
     logFailure(ADS_INIT_FAILURE, error);
   }
   registerOfflineShell();
+  detachHiddenTabs();
   // Read while the first render is being set up rather than after it.
   const startData = loadStartData();
   registerRootComponent(function App() {
