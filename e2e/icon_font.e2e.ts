@@ -51,43 +51,36 @@ async function homeIconPixels(page: Page): Promise<Buffer> {
 }
 
 describe('the icon font', () => {
-  it('survives going offline, Back out of the app and Forward: tried again once online', async () => {
-    // Without the service worker, whose cache would hold the font: a first visit, or a browser
-    // that evicted the cache.
+  it('comes with the start-up code: drawn offline, after Back out of the app and Forward, with no font file', async () => {
+    // Without the service worker, whose cache would hold every file: a first visit, or a
+    // browser that evicted the cache.
     const { context, page } = await newPhone({ serviceWorkers: 'block' });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    const fontFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' && !request.url().startsWith('data:')) {
+        fontFiles.push(request.url());
+      }
+    });
     await openApp(page);
     await page.waitForFunction(() => document.fonts.status === 'loaded');
+    assert.deepEqual(await fontStatus(page), ['loaded']);
     const drawn = await homeIconPixels(page);
     const laidOut = await icons(page);
     assert.ok(laidOut.length > 0);
 
-    // Offline, the page may still come from the browser's cache; the font must not, so its
-    // load fails whatever the cache holds.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['*.ttf'] });
+    // Offline, the page may still come from the browser's cache; whatever it holds, the glyphs
+    // need nothing more from the network.
     await context.setOffline(true);
     await page.goBack();
     await page.goForward();
     await tab(page, 'Home').waitFor();
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    assert.ok(!(await fontStatus(page)).includes('loaded'));
-    // Nothing moves and no name changes while the glyphs are missing.
-    assert.deepEqual(await icons(page), laidOut);
-    assert.notDeepEqual(await homeIconPixels(page), drawn);
-
-    await cdp.send('Network.setBlockedURLs', { urls: [] });
-    await context.setOffline(false);
-    const backOnline = Date.now();
-    while (!(await fontStatus(page)).includes('loaded')) {
-      assert.ok(Date.now() - backOnline < 10_000, 'the icon font is not loaded 10 s after');
-      await page.waitForTimeout(100);
-    }
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    assert.deepEqual(await fontStatus(page), ['loaded']);
     assert.deepEqual(await homeIconPixels(page), drawn);
     assert.deepEqual(await icons(page), laidOut);
+    assert.deepEqual(fontFiles, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -101,7 +101,7 @@ describe('the web app as a product', () => {
       return urls;
     });
     assert.ok(cached.some((url) => /route_stop_page-[0-9a-f]{32}\.js$/.test(url)));
-    assert.ok(cached.some((url) => url.endsWith('.ttf')));
+    assert.ok(cached.some((url) => /\/index-[0-9a-f]{32}\.js$/.test(url)));
     assert.deepEqual(
       cached.filter((url) => url.startsWith(AGENCY_URL)),
       [],

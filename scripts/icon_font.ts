@@ -11,6 +11,23 @@ export const INSTALLED_FONT = path.resolve(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
 export const ICON_FONT = path.resolve(__dirname, '..', 'assets', 'fonts', 'material-icons.ttf');
+// The same font as the web build carries it, inside its start-up code: no request of its own
+// to wait for or to fail offline.
+export const ICON_FONT_MODULE = path.resolve(
+  __dirname,
+  '..',
+  'src',
+  'Platform',
+  'material_icons_ttf.ts',
+);
+
+export function iconFontModule(font: Buffer): string {
+  return [
+    '// Made by `npm run assets` from assets/fonts/material-icons.ttf; do not edit.',
+    `export const MATERIAL_ICONS_TTF_BASE64 =\n  '${font.toString('base64')}';`,
+    '',
+  ].join('\n');
+}
 
 export function iconCodePoints(): number[] {
   return [...new Set(Object.values(MATERIAL_GLYPHS))].sort((a, b) => a - b);

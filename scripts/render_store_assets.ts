@@ -3,7 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ICON_FONT, iconCodePoints, renderIconFont } from './icon_font';
+import {
+  ICON_FONT,
+  ICON_FONT_MODULE,
+  iconCodePoints,
+  iconFontModule,
+  renderIconFont,
+} from './icon_font';
 import { imagePath, renderPng, storeImages } from './store_assets';
 
 for (const image of storeImages()) {
@@ -16,6 +22,7 @@ for (const image of storeImages()) {
 void renderIconFont().then((font) => {
   fs.mkdirSync(path.dirname(ICON_FONT), { recursive: true });
   fs.writeFileSync(ICON_FONT, font);
+  fs.writeFileSync(ICON_FONT_MODULE, iconFontModule(font));
   console.log(
     `${path.basename(ICON_FONT)}: ${iconCodePoints().length} glyphs, ${font.length} bytes`,
   );

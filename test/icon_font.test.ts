@@ -2,7 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import { fontCodePoints, ICON_FONT, iconCodePoints, INSTALLED_FONT } from '../scripts/icon_font';
+import {
+  fontCodePoints,
+  ICON_FONT,
+  ICON_FONT_MODULE,
+  iconCodePoints,
+  iconFontModule,
+  INSTALLED_FONT,
+} from '../scripts/icon_font';
 import { MATERIAL_GLYPHS } from '../src/moudle/material_glyphs';
 
 const fullMap: Record<string, number> = jest.requireActual(
@@ -32,6 +39,12 @@ describe('the shipped icon font', () => {
     );
     expect(made.stderr).toBe('');
     expect(Buffer.from(made.stdout, 'base64').equals(fs.readFileSync(ICON_FONT))).toBe(true);
+  });
+
+  it('is the font the web build carries', () => {
+    expect(fs.readFileSync(ICON_FONT_MODULE, 'utf8')).toBe(
+      iconFontModule(fs.readFileSync(ICON_FONT)),
+    );
   });
 });
 

@@ -42,10 +42,11 @@ export function bundle({ report, dirOf }) {
     `app ${kib(app.atStart)}, floor ${kib(floor.atStart)} = ${times(atStart)}`,
     atStart <= 1.2,
   );
+  // The icon font comes inside the start-up chunk: no file of its own to fetch or fail.
   report(
     'web bundle: font files',
-    'one icon font',
+    'none (the icon font in the start-up chunk)',
     `app ${app.fonts.length} (${app.fonts.join(', ') || 'none'}), floor ${floor.fonts.length}`,
-    app.fonts.length === 1,
+    app.fonts.length === 0,
   );
 }

@@ -6,5 +6,9 @@ import type { CreateIconSet } from './create_icon_set.types';
 export const createIconSet: CreateIconSet = <Glyphs extends Record<string, number>>(
   glyphs: Glyphs,
   family: string,
-  font: number,
-) => createExpoIconSet<Extract<keyof Glyphs, string>, string>(glyphs, family, font);
+) =>
+  createExpoIconSet<Extract<keyof Glyphs, string>, string>(
+    glyphs,
+    family,
+    require('../../assets/fonts/material-icons.ttf'),
+  );
