@@ -61,9 +61,14 @@ if (!chromiumPath) {
 fs.mkdirSync(OUT, { recursive: true });
 
 const appEnv = { LAGORA_AGENCY_BASE_URL: agencyUrl, LAGORA_VENDOR_BASE_URL: agencyUrl };
+// BENCH_WEB_ONLY=1 builds the app and the floor for the web alone (for the start-up, bytes and
+// Lighthouse figures), not the probe or the Android bundles.
+const webOnly = process.env.BENCH_WEB_ONLY === '1';
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   build('floor', 'floor', { cwd: path.resolve('bench/floor') });
   build('app', 'app', { env: appEnv });
+}
+if (process.env.BENCH_SKIP_BUILD !== '1' && !webOnly) {
   // The same app with the holders exposed and names kept for the leak figure (a separate
   // bundle, so the start-up and bundle figures measure the shipped code).
   build('probe', 'probe', {
