@@ -10,7 +10,7 @@ export interface DialogAction {
   color?: string;
 }
 
-interface AppDialogProps {
+export interface AppDialogProps {
   visible: boolean;
   title: string;
   message: string;

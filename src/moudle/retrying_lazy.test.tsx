@@ -58,6 +58,23 @@ describe('preload', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['loaded', true],
+    ['failed', false],
+  ])('settles once the load is over, %s, and never rejects', async (_name, ok) => {
+    const { load, answer } = controlledLoad();
+    const Lazy = retryingLazy(load);
+    let settled = false;
+    const preloaded = Lazy.preload().then(() => {
+      settled = true;
+    });
+    await act(async () => {});
+    expect(settled).toBe(false);
+    await answer(ok);
+    await preloaded;
+    expect(settled).toBe(true);
+  });
+
   it('after a draw has used the lazy component, loads nothing more', async () => {
     const { load, answer } = controlledLoad();
     const Lazy = retryingLazy(load);

@@ -30,9 +30,10 @@ export function retryingLazy<P extends object>(load: () => Promise<ComponentType
   }
   // A load that fails here leaves the first draw to load it, as without this. Once a draw
   // has used the lazy component it stays: changing the type would draw the screen anew.
-  RetryingLazy.preload = () => {
-    if (ready || drawnLazily) return;
-    load().then(
+  // Settles, never rejecting, once the load is over either way.
+  RetryingLazy.preload = (): Promise<void> => {
+    if (ready || drawnLazily) return Promise.resolve();
+    return load().then(
       (component) => {
         if (!drawnLazily) ready = component;
       },

@@ -146,16 +146,17 @@ test.each([
 });
 
 describe('clearing', () => {
-  const openDialog = () => {
+  // The dialog's code may still be on its way: the dialog opens once it is in.
+  const openDialog = async () => {
     fireEvent.press(screen.getByRole('button', { name: '清除數據' }));
-    expect(screen.getByText('Clear favorites?')).toBeOnTheScreen();
+    expect(await screen.findByText('Clear favorites?')).toBeOnTheScreen();
     expect(screen.getByText('Tip')).toBeOnTheScreen();
   };
 
   test('"Delete" closes the dialog, shows the empty view and removes the stored key', async () => {
     const holders = await storedHolders();
     renderFavorites(holders);
-    openDialog();
+    await openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.queryByText('Clear favorites?')).toBeNull();
     expect(screen.getByText('No bookmarked stops.')).toBeOnTheScreen();
@@ -169,7 +170,7 @@ describe('clearing', () => {
   test('"Delete" with no favourites leaves the stored key absent', async () => {
     const holders = makeHolders();
     renderFavorites(holders);
-    openDialog();
+    await openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await holders.favorites.whenStored();
     expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBeNull();
@@ -182,7 +183,7 @@ describe('clearing', () => {
     const holders = await storedHolders();
     const stored = await AsyncStorage.getItem('kFavoriteRoutes');
     renderFavorites(holders);
-    openDialog();
+    await openDialog();
     close();
     expect(screen.queryByText('Clear favorites?')).toBeNull();
     expect(holders.favorites.favoriteStops.map((s) => s.stop_id)).toEqual(['1', '2']);

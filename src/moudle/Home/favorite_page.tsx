@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
@@ -12,12 +12,13 @@ import {
   runFirstFrameSteps,
   startLifecycleReactor,
 } from '../../Utils/start_steps';
-import type * as Dialog from '../app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE, FloatingActionButton } from '../floating_action_button';
+import { LazyAppDialog, preloadAppDialog } from '../lazy_app_dialog';
 import type { ChangePage, RootStackParamList } from '../../Navigation/navigation_types';
 import { favoriteParamsOf } from '../../Navigation/route_stop_params';
 import { tabIndexOf } from '../../Navigation/screens';
+import { whenIdleAfterNextFrame } from '../../Utils/when_idle_after_next_frame';
 import { useOpenStopOnAlarmTap } from '../Alarm/open_stop_on_alarm_tap';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
@@ -50,14 +51,6 @@ const FavoriteRow = memo(function FavoriteRow({
   return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
 });
 
-// The dialog's module, the Modal's among it, is set up when the dialog is first asked for
-// rather than with Home's first frame.
-function ClearDialog(props: ComponentProps<typeof Dialog.AppDialog>) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppDialog } = require('../app_dialog') as typeof Dialog;
-  return <AppDialog {...props} />;
-}
-
 export function FavoritePage({ changePage }: FavoritePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const favorites = useWatchedFavorites();
@@ -78,6 +71,9 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     const frame = requestAnimationFrame(runFirstFrameSteps);
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  // The clear dialog's code, at idle after the first frame unless the rider asks first.
+  useEffect(() => whenIdleAfterNextFrame(() => void preloadAppDialog()), []);
 
   // The app-open ad manager lives for the process; its listener goes with the screen.
   useEffect(() => startLifecycleReactor().listenToAppStateChanges(), []);
@@ -149,7 +145,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         onPress={askToClear}
       />
       {hasAskedToClear && (
-        <ClearDialog
+        <LazyAppDialog
           visible={isConfirmingClear}
           title="Tip"
           message="Clear favorites?"

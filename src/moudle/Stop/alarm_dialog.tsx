@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { leadTimesFor, type AlarmArrival } from '../../Model/arrival_alarm_rules';
 import type { Palette, TextRoles } from '../../theme';
-import { AppDialog } from '../app_dialog';
+import { LazyAppDialog } from '../lazy_app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 
 interface AlarmDialogProps {
@@ -90,7 +90,7 @@ export function AlarmDialog({
   };
 
   return (
-    <AppDialog
+    <LazyAppDialog
       visible={visible}
       title={TITLE}
       message={ringsOnItsOwn ? MESSAGE_PHONE : MESSAGE_WEB}
@@ -114,7 +114,7 @@ export function AlarmDialog({
         nameOf={(minutes) => `${minutes} min before`}
         onChoose={setLead}
       />
-    </AppDialog>
+    </LazyAppDialog>
   );
 }
 

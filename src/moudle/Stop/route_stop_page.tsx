@@ -31,6 +31,7 @@ import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 import { BannerSlot } from '../banner_slot';
 import { FAB_CLEARANCE } from '../floating_action_button';
+import { preloadAppDialog } from '../lazy_app_dialog';
 import type { RouteStopPageProps, RouteStopParams } from '../../Navigation/navigation_types';
 import {
   resolveRouteStopParams,
@@ -127,6 +128,9 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
       state.close();
     };
   }, [state, favoriteHolder]);
+
+  // The dialogs' code, so that the first one asked for opens at once.
+  useEffect(() => void preloadAppDialog(), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { logFailure } from '../../Model/Base/log';
 import { loadOnce } from '../../Utils/load_once';
-import { AppDialog } from '../app_dialog';
+import { LazyAppDialog } from '../lazy_app_dialog';
 import { useAppTheme } from '../app_theme';
 import { FloatingActionButton } from '../floating_action_button';
 
@@ -43,7 +43,7 @@ export function ServiceNoticeButton({ description }: { description: string }) {
         accessibilityLabel="Service notice"
         onPress={openNotice}
       />
-      <AppDialog
+      <LazyAppDialog
         visible={isDialogOpen}
         title="Tip"
         message={text}

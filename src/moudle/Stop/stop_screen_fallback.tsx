@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
+import { ScreenLoading } from '../screen_loading';
 
 /**
  * The stop screen's empty state, for when the screen cannot be drawn. It lives in the main
@@ -18,12 +19,7 @@ export function StopScreenFallback({ shortName }: { shortName: string | undefine
 
 /** The stop screen's loading state, while its code loads or is tried again. */
 export function StopScreenLoading() {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator size="small" />
-    </View>
-  );
+  return <ScreenLoading />;
 }
 
 function makeStyles(palette: Palette, text: TextRoles) {

@@ -67,10 +67,15 @@ async function renderShell(
   return { holders, fetch, notified };
 }
 
-// Runs the frame callback and the task after it, where the hidden tabs are built.
-function drawFirstFrame() {
+// Lets a tab drawn before its code came take the code in: a load here answers at once.
+const codeIn = () => act(async () => {});
+
+// Runs the frame callback and the task after it, where the hidden tabs' code is loaded, and
+// lets the loads answer, whereupon the tabs are built.
+async function drawFirstFrame() {
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.runOnlyPendingTimers());
+  await act(async () => {});
 }
 
 const builtHidden = () => [
@@ -91,7 +96,7 @@ describe('start', () => {
     expect(builtHidden()).toEqual([false, false]);
     expect(fetch).not.toHaveBeenCalled();
     const homeRenders = favoritesScreen.renders;
-    drawFirstFrame();
+    await drawFirstFrame();
     expect(builtHidden()).toEqual([true, true]);
     expect(shown()).toEqual([true, false, false]);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -106,11 +111,12 @@ describe('start', () => {
     jest.useFakeTimers();
     await renderShell(updates, { clockHeld: true });
     fireEvent.press(screen.getByText('Search'));
+    await codeIn();
     expect(shown()).toEqual([false, true, false]);
     expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
     // Building the rest afterwards neither rebuilds nor hides it.
-    drawFirstFrame();
+    await drawFirstFrame();
     expect(shown()).toEqual([false, true, false]);
     expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
     expect(builtHidden()).toEqual([true, true]);
@@ -133,7 +139,7 @@ test('Search built behind Home holds the rows of one screen; opened, it reaches 
     for (let i = 0; i < 5; i++) act(() => jest.runOnlyPendingTimers());
   };
   await renderShell(updates, { clockHeld: true, routes });
-  drawFirstFrame();
+  await drawFirstFrame();
   layOutAndSettle();
   expect(rows()).toBe(Math.ceil(height / ROUTE_CELL_HEIGHT));
 
@@ -196,10 +202,12 @@ test('Search keeps its text across tab switches', async () => {
   jest.useFakeTimers();
   await renderShell(updates, { clockHeld: true });
   fireEvent.press(screen.getByText('Search'));
+  await codeIn();
   fireEvent.changeText(screen.getByPlaceholderText(HINT), 'harb');
   fireEvent.press(screen.getByText('Home'));
   expect(shown()).toEqual([true, false, false]);
   fireEvent.press(screen.getByText('More'));
+  await codeIn();
   fireEvent.press(screen.getByText('Search'));
   expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
   expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();

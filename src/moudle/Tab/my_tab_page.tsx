@@ -20,7 +20,9 @@ import { afterNextFrame } from '../../Utils/after_next_frame';
 import { APP_TITLE, type Palette, type TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FavoritePage } from '../Home/favorite_page';
-import type * as MinePage from '../My/mine_page_view';
+import { LazyScreenBoundary } from '../lazy_screen_boundary';
+import { retryingLazy } from '../retrying_lazy';
+import { ScreenLoading } from '../screen_loading';
 import { barHeaderOptions } from '../../Navigation/header_options';
 import type {
   ChangePage,
@@ -30,7 +32,6 @@ import type {
   TabScreenProps,
 } from '../../Navigation/navigation_types';
 import { START_TAB, TAB_NAMES } from '../../Navigation/screens';
-import type * as RouteList from '../Route/route_list_page';
 import { BuiltInBackground } from './built_in_background';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -71,38 +72,50 @@ async function fetchData(holder: ServiceUpdatePriovider): Promise<void> {
   holder.setServiceUpdates(await APIService.getServiceUpdates());
 }
 
-// Search and More are built starting in the task after Home's first frame is drawn, so that
-// frame does not wait for them, and in slices (see BuiltInBackground); from then on all three
-// stay mounted. A tap that comes earlier builds its tab at once, as any focused tab is.
+// Search's and More's code is loaded apart from the shell (on the web, a chunk each), once
+// Home's first frame is drawn; each tab is then built behind Home, in slices (see
+// BuiltInBackground), and from then on all three stay mounted. A tap that comes earlier
+// builds its tab at once, as any focused tab is, showing its loading state until the code comes.
+const RouteListPage = retryingLazy(() =>
+  import('../Route/route_list_page').then((module) => module.RouteListPage),
+);
+const MinePageView = retryingLazy(() =>
+  import('../My/mine_page_view').then((module) => module.MinePageView),
+);
+
+const HIDDEN_TAB_CODE: Record<Exclude<TabName, typeof START_TAB>, { preload(): Promise<void> }> = {
+  Search: RouteListPage,
+  More: MinePageView,
+};
+
+// Built once its code is in, so the build draws the tab whole rather than suspending; a
+// failed load builds it anyway, and the tab then loads its code itself and tries again.
 function useBuildHiddenTabsAfterFirstFrame(navigation: TabScreenProps<'Home'>['navigation']) {
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        for (const name of TAB_NAMES) if (name !== START_TAB) navigation.preload(name);
-      }),
-    [navigation],
-  );
+  useEffect(() => {
+    let mounted = true;
+    const cancel = afterNextFrame(() => {
+      for (const name of TAB_NAMES) {
+        if (name === START_TAB) continue;
+        void HIDDEN_TAB_CODE[name].preload().then(() => {
+          if (mounted) navigation.preload(name);
+        });
+      }
+    });
+    return () => {
+      mounted = false;
+      cancel();
+    };
+  }, [navigation]);
 }
 
-// Search's and More's modules are set up when the tab is first built rather than with the
-// shell, so their set-up (their styles among it) comes after Home's first frame. They stay
-// in the bundle: a required module is there at once, with nothing to wait for.
-function SearchContent() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { RouteListPage } = require('../Route/route_list_page') as typeof RouteList;
-  return <RouteListPage />;
-}
-
-function MoreContent() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MinePageView } = require('../My/mine_page_view') as typeof MinePage;
-  return <MinePageView />;
-}
-
+// While its code loads (or is tried again after a failed load) the tab shows its loading
+// state. One that cannot draw is left empty under the tab bar, the other tabs working.
 function SearchTab() {
   return (
     <BuiltInBackground>
-      <SearchContent />
+      <LazyScreenBoundary screen={RouteListPage} loading={<ScreenLoading />} drawFailed={null}>
+        <RouteListPage />
+      </LazyScreenBoundary>
     </BuiltInBackground>
   );
 }
@@ -110,7 +123,9 @@ function SearchTab() {
 function MoreTab() {
   return (
     <BuiltInBackground>
-      <MoreContent />
+      <LazyScreenBoundary screen={MinePageView} loading={<ScreenLoading />} drawFailed={null}>
+        <MinePageView />
+      </LazyScreenBoundary>
     </BuiltInBackground>
   );
 }
