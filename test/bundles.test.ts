@@ -131,3 +131,33 @@ describe('platform bundles', () => {
     expect(sources.filter((source) => source.startsWith(SDK))).toEqual([]);
   });
 });
+
+describe('the web start', () => {
+  // The scripts the page names, which run before Home is drawn; the rest load later.
+  const startScripts = () => {
+    const html = fs.readFileSync(path.join(first, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+      path.join(first, m[1]),
+    );
+  };
+  const sourcesOf = (files: string[]) =>
+    files.flatMap(
+      (file) =>
+        (JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources,
+    );
+
+  // A module two later chunks both import is moved into the start-up scripts by the bundler.
+  it.each([
+    '/src/moudle/Route/route_list_page.tsx',
+    '/src/moudle/My/mine_page_view.tsx',
+    '/src/moudle/app_dialog.tsx',
+    '/node_modules/react-native-web/dist/exports/Modal/index.js',
+  ])('loads %s after the start', (source) => {
+    const start = sourcesOf(startScripts());
+    expect(start.length).toBeGreaterThan(0);
+    expect(start.filter((name) => name.endsWith(source))).toEqual([]);
+    expect(sourcesOf(bundleFiles(first, 'web', '.js')).some((name) => name.endsWith(source))).toBe(
+      true,
+    );
+  });
+});
