@@ -146,7 +146,15 @@ describe('the web start', () => {
         (JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources,
     );
 
-  // A module two later chunks both import is moved into the start-up scripts by the bundler.
+  // A module two later chunks both import is moved by the bundler into a common chunk of the
+  // start (as date-fns's reader was, shared by More and the banner's hold-back).
+  it('names one script, the start-up chunk', () => {
+    expect(startScripts().map((file) => path.basename(file))).toEqual([
+      expect.stringMatching(/^index-[0-9a-f]{32}\.js$/),
+    ]);
+  });
+
+  // Nor is what only Search, More and the dialogs draw.
   it.each([
     '/src/moudle/Route/route_list_page.tsx',
     '/src/moudle/My/mine_page_view.tsx',

@@ -1,8 +1,4 @@
 import { MaterialIcons } from '../material_icons';
-// Each function's own module: the package index would bring all of date-fns into the bundle.
-import { lightFormat } from 'date-fns/lightFormat';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +20,7 @@ import { stringifyJson } from '../../Model/Base/json';
 import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
+import { updateTimeText } from '../../Utils/update_time_text';
 import {
   readSwitch,
   saveSwitch,
@@ -50,13 +47,6 @@ function localIsoTimestamp(now: Date): string {
   const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
   return `${date}T${time}.${pad(now.getMilliseconds(), 3)}`;
-}
-
-// Seconds precision, fraction dropped; digits only, so no locale can change it. A
-// stored text that is not a date-time is shown as it is stored.
-function formatUpdateTime(stored: string): string {
-  const time = parseISO(stored);
-  return isValid(time) ? lightFormat(time, 'yyyy-MM-dd HH:mm:ss') : stored;
 }
 
 /**
@@ -179,8 +169,7 @@ export function MinePageView() {
   }, [sendEmail]);
 
   const updateSubtitle =
-    'Last UpdateTime: ' +
-    (lastUpdateTime === undefined ? 'None' : formatUpdateTime(lastUpdateTime));
+    'Last UpdateTime: ' + (lastUpdateTime === undefined ? 'None' : updateTimeText(lastUpdateTime));
 
   return (
     <ScrollView style={styles.page}>
