@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../test/local_server';
+import { standIns } from '../test/platform_stand_ins';
+import { alarmKey, arrivalAlarmToJson } from './Model/arrival_alarm';
+import { alarmFor } from './Model/arrival_alarm_rules.cases';
+import { stringifyJson } from './Model/Base/json';
 import { BusStop } from './Model/bus_stop';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { FavoriteStorer } from './Utils/favorite_storer';
@@ -58,4 +63,23 @@ test.each([
   expect(JSON.parse((await AsyncStorage.getItem('kFavoriteRoutes'))!)).toEqual([
     expect.objectContaining({ stop_id: '5' }),
   ]);
+});
+
+it("schedules the stored alarms again once the alarms' code has loaded, not before", async () => {
+  const alarm = alarmFor({ arrivalAt: Date.now() + 30 * 60_000, estimatedAt: Date.now() });
+  await AsyncStorage.setItem('arrivalAlarms', stringifyJson([arrivalAlarmToJson(alarm)]));
+  standIns.notifications.permission = 'granted';
+  const holders = createHolders(await loadStartData());
+  expect(holders.alarms.provider).toBeUndefined();
+  expect(standIns.notifications.calls).toEqual([]);
+
+  holders.alarms.load();
+  await waitFor(() => expect(holders.alarms.provider).toBeDefined());
+  const provider = holders.alarms.provider!;
+  expect(log).toEqual([]);
+  expect(provider.alarms.map(alarmKey)).toEqual([alarmKey(alarm)]);
+  await waitFor(() =>
+    expect([...standIns.notifications.scheduled.keys()]).toEqual([alarmKey(alarm)]),
+  );
+  provider.stop();
 });
