@@ -18,13 +18,13 @@ export const ICON_FONT_MODULE = path.resolve(
   '..',
   'src',
   'Platform',
-  'material_icons_ttf.ts',
+  'material_icons_woff2.ts',
 );
 
-export function iconFontModule(font: Buffer): string {
+export function iconFontModule(woff2: Buffer): string {
   return [
-    '// Made by `npm run assets` from assets/fonts/material-icons.ttf; do not edit.',
-    `export const MATERIAL_ICONS_TTF_BASE64 =\n  '${font.toString('base64')}';`,
+    '// Made by `npm run assets`: the icon font as WOFF2; do not edit.',
+    `export const MATERIAL_ICONS_WOFF2_BASE64 =\n  '${woff2.toString('base64')}';`,
     '',
   ].join('\n');
 }
@@ -33,11 +33,12 @@ export function iconCodePoints(): number[] {
   return [...new Set(Object.values(MATERIAL_GLYPHS))].sort((a, b) => a - b);
 }
 
-export async function renderIconFont(): Promise<Buffer> {
+// TrueType for the phones' font file; WOFF2, about half its size, for the web build's copy.
+export async function renderIconFont(format: 'truetype' | 'woff2' = 'truetype'): Promise<Buffer> {
   // Loaded here: jest's text decoder cannot load the subsetter, so tests ask tsx for this.
   const { default: subsetFont } = await import('subset-font');
   const text = String.fromCodePoint(...iconCodePoints());
-  return subsetFont(fs.readFileSync(INSTALLED_FONT), text, { targetFormat: 'truetype' });
+  return subsetFont(fs.readFileSync(INSTALLED_FONT), text, { targetFormat: format });
 }
 
 /** The code points a TrueType font's Unicode cmap maps to a glyph (formats 4 and 12). */

@@ -22,8 +22,11 @@ for (const image of storeImages()) {
 void renderIconFont().then((font) => {
   fs.mkdirSync(path.dirname(ICON_FONT), { recursive: true });
   fs.writeFileSync(ICON_FONT, font);
-  fs.writeFileSync(ICON_FONT_MODULE, iconFontModule(font));
   console.log(
     `${path.basename(ICON_FONT)}: ${iconCodePoints().length} glyphs, ${font.length} bytes`,
   );
+});
+void renderIconFont('woff2').then((woff2) => {
+  fs.writeFileSync(ICON_FONT_MODULE, iconFontModule(woff2));
+  console.log(`${path.basename(ICON_FONT_MODULE)}: WOFF2, ${woff2.length} bytes`);
 });

@@ -1,8 +1,7 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { InstallSettings } from '../app.config';
 import { registerSecret } from './Model/Base/log';
+import { readInstallSettings } from './install_settings';
 
 /**
  * The installation settings as the build wrote them into `extra`; the one place
@@ -18,7 +17,7 @@ export interface AppConfig {
 }
 
 function load(): AppConfig {
-  const settings = Constants.expoConfig?.extra?.lagora as InstallSettings | undefined;
+  const settings = readInstallSettings();
   if (!settings) throw new Error('The build carries no installation settings');
   // The web build carries no real ads; any platform's units will do there.
   const platform = Platform.OS === 'ios' ? 'ios' : 'android';

@@ -27,24 +27,27 @@ describe('the shipped icon font', () => {
     expect([...shipped].sort((a, b) => a - b)).toEqual(iconCodePoints());
   });
 
-  it('is what `npm run assets` makes of the installed font', () => {
-    const made = spawnSync(
+  // The subsetter as `npm run assets` runs it, in tsx (jest's text decoder cannot load it).
+  const made = (format: string) => {
+    const run = spawnSync(
       'npx',
       [
         'tsx',
         '-e',
-        "require('./scripts/icon_font').renderIconFont().then((font) => process.stdout.write(font.toString('base64')))",
+        `require('./scripts/icon_font').renderIconFont('${format}').then((font) => process.stdout.write(font.toString('base64')))`,
       ],
       { encoding: 'utf8' },
     );
-    expect(made.stderr).toBe('');
-    expect(Buffer.from(made.stdout, 'base64').equals(fs.readFileSync(ICON_FONT))).toBe(true);
+    expect(run.stderr).toBe('');
+    return Buffer.from(run.stdout, 'base64');
+  };
+
+  it('is what `npm run assets` makes of the installed font', () => {
+    expect(made('truetype').equals(fs.readFileSync(ICON_FONT))).toBe(true);
   });
 
-  it('is the font the web build carries', () => {
-    expect(fs.readFileSync(ICON_FONT_MODULE, 'utf8')).toBe(
-      iconFontModule(fs.readFileSync(ICON_FONT)),
-    );
+  it('is, as WOFF2, the font the web build carries', () => {
+    expect(fs.readFileSync(ICON_FONT_MODULE, 'utf8')).toBe(iconFontModule(made('woff2')));
   });
 });
 

@@ -17,7 +17,11 @@ const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.cjs'];
 // Lowest first; the longest matching prefix names a file's layer.
 const LAYERS: readonly (readonly string[])[] = [
   ['src/Model/Base/'],
-  ['src/config.ts', 'app.config.ts'],
+  [
+    'src/config.ts',
+    ...['', '.types', '.web', '.native'].map((variant) => `src/install_settings${variant}.ts`),
+    'app.config.ts',
+  ],
   ['src/Model/'],
   ['src/Platform/'],
   ['src/Utils/'],

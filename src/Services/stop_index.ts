@@ -2,7 +2,7 @@ import { logFailure } from '../Model/Base/log';
 import type { BusRoute } from '../Model/bus_route';
 import type { BusRouteDirection } from '../Model/bus_route_direction';
 import type { BusStop } from '../Model/bus_stop';
-import { isOnEarth } from '../Utils/nearest_stops';
+import { isOnEarth } from '../Utils/is_on_earth';
 import { APIService } from './api_services';
 
 /** One route and direction that stops at a place, as the stop screen opens it. */

@@ -3,11 +3,11 @@ import { describe, expect, test } from '@jest/globals';
 import {
   distanceMetres,
   distanceText,
-  isOnEarth,
   nearestPlaces,
   unitsOfLocale,
   walkMinutes,
 } from './nearest_stops';
+import { isOnEarth } from './is_on_earth';
 import {
   DISTANCE_CASES,
   DISTANCE_TEXT_CASES,

@@ -18,18 +18,6 @@ export const WALK_METRES_PER_MINUTE = 80;
 
 const RADIANS = Math.PI / 180;
 
-/** Whether the numbers are a latitude and a longitude of the earth's ranges. */
-export function isOnEarth(latitude: number, longitude: number): boolean {
-  return (
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    latitude >= -90 &&
-    latitude <= 90 &&
-    longitude >= -180 &&
-    longitude <= 180
-  );
-}
-
 /**
  * The great-circle distance in metres (haversine). The sine of half the longitude
  * difference makes 179.9° and -179.9° neighbours; the clamp keeps rounding from taking the

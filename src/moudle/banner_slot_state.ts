@@ -2,8 +2,8 @@ import { config } from '../config';
 import type { AdsPlatform, BannerAd } from '../Platform/ads.types';
 import { Observable } from '../Model/Base/observable';
 import { PrefKeys } from '../Utils/pref_keys';
+import type * as HoldBack from './banner_hold_back';
 import { StoreManager } from '../Utils/store_manager';
-import { isBannerHeldBack } from './banner_hold_back';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -100,15 +100,20 @@ export class BannerSlotState extends Observable<BannerSlotSnapshot> {
     banner.load();
   }
 
-  // A recent rating date holds the banner back; so does one that cannot be read.
+  // A recent rating date holds the banner back; so does one that cannot be read. The date
+  // reader (with its date library) is fetched here, after the first frame, not with the start.
   private async heldBack(holdBackDays: number): Promise<boolean> {
     let stored: string | undefined;
+    let reader: typeof HoldBack;
     try {
-      stored = await StoreManager.get(PrefKeys.haveFiveStar);
+      [stored, reader] = await Promise.all([
+        StoreManager.get(PrefKeys.haveFiveStar),
+        import('./banner_hold_back'),
+      ]);
     } catch {
       return true;
     }
-    return isBannerHeldBack(stored, holdBackDays, this.now());
+    return reader.isBannerHeldBack(stored, holdBackDays, this.now());
   }
 
   // A banner the slot lets go of is never shown again (disposing twice is harmless).
