@@ -144,6 +144,14 @@ describe("the arrival alarms' code", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("counts its watchers with the loaded holder's (the bench's leak figure)", () => {
+    const provider = startedAlarms();
+    const slot = ArrivalAlarmSlot.holding(provider);
+    const unwatch = [slot.subscribe(() => {}), provider.subscribe(() => {})];
+    expect(slot.listenerCount).toBe(2);
+    for (const stop of unwatch) stop();
+  });
+
   it('outside its provider, says so', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe loadAtOnce={false} />)).toThrow(

@@ -36,6 +36,11 @@ export class ArrivalAlarmSlot extends Observable<ArrivalAlarmProvider | undefine
     return this.get();
   }
 
+  // With the loaded holder's: the screens watch that one.
+  override get listenerCount(): number {
+    return super.listenerCount + (this.get()?.listenerCount ?? 0);
+  }
+
   // Starts the load unless the holder is there or on its way; never throws.
   load(): void {
     if (this.get() !== undefined || this.isLoading) return;
