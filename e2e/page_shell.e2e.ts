@@ -27,6 +27,25 @@ function pageColours(page: Page) {
   });
 }
 
+// The title bar on show: the page's own before the app draws, then the app's header.
+function titleBar(page: Page) {
+  return page.evaluate(() => {
+    const title = Array.from(document.querySelectorAll('h1')).find((h1) => h1.checkVisibility());
+    if (!title) return undefined;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const pageBar = document.getElementById('page-bar');
+    return {
+      isThePage: pageBar?.contains(title) ?? false,
+      title: title.textContent,
+      // The text's own box: where the glyphs stand.
+      box: { x: text.x, y: text.y, width: text.width, height: text.height },
+      colour: getComputedStyle(title).color,
+    };
+  });
+}
+
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
@@ -61,9 +80,20 @@ describe('the page around the app', () => {
       await page.goto(BASE_URL, { waitUntil: 'commit' });
       await page.waitForSelector('#root', { state: 'attached' });
       assert.deepEqual(await pageColours(page), expected);
+      const before = await titleBar(page);
+      assert.equal(before?.isThePage, true);
+      assert.equal(
+        await page.locator('#page-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor),
+        rgb(palette.bar),
+      );
       release();
       await tab(page, 'Home').waitFor();
       assert.deepEqual(await pageColours(page), expected);
+      // The app's header stands where the page's bar stood, with the same title, and the
+      // page's bar is gone.
+      assert.equal(await page.locator('#page-bar').count(), 0);
+      const after = await titleBar(page);
+      assert.deepEqual({ ...after, isThePage: true }, before);
       await context.close();
     });
   }

@@ -36,9 +36,12 @@ const agency = await startInBackground(
 const web = await serveStatic(OUT, WEB_PORT);
 
 const tap = path.join(OUT, 'e2e.tap');
+// E2E_ONLY=page_shell,icon_font runs those files alone, while working on them.
+const only = process.env.E2E_ONLY?.split(',').filter(Boolean);
 const files = fs
   .readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => !only || only.includes(name.replace(/\.e2e\.ts$/, '')))
   .map((name) => path.join('e2e', name));
 // Asynchronous: the static server lives in this process and must keep answering.
 const tests = spawn(

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 
 import { logFailure } from './Model/Base/log';
 import { RootErrorBoundary } from './moudle/error_boundary';
@@ -8,6 +8,7 @@ import { MyApp } from './my_app';
 import { ads } from './Platform/ads';
 import { detachHiddenTabs } from './Platform/hidden_tabs_detached';
 import { registerOfflineShell } from './Platform/offline_shell';
+import { removePageBar } from './Platform/page_bar';
 import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_slot';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
@@ -29,6 +30,10 @@ function Root({ startData }: { startData: Promise<StartData> }) {
   }, [startData]);
   useEffect(() => {
     if (holders) void SplashScreen.hideAsync();
+  }, [holders]);
+  // Before the browser paints the first frame, which draws the app's own header in its place.
+  useLayoutEffect(() => {
+    if (holders) removePageBar();
   }, [holders]);
   // Nothing is drawn before both loads have finished; the splash screen stays up.
   if (!holders) return null;
