@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { captureLog } from '../test/local_server';
 import { standIns } from '../test/platform_stand_ins';
@@ -82,4 +83,23 @@ it("schedules the stored alarms again once the alarms' code has loaded, not befo
     expect([...standIns.notifications.scheduled.keys()]).toEqual([alarmKey(alarm)]),
   );
   provider.stop();
+});
+
+it('the loaded alarms follow the app into the background and back', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: () => {} };
+  });
+  AppState.currentState = 'active';
+  const holders = createHolders(await loadStartData());
+  holders.alarms.load();
+  await waitFor(() => expect(holders.alarms.provider).toBeDefined());
+  const calls = standIns.notifications.calls;
+  act(() => listeners.forEach((listener) => listener('background')));
+  expect(calls).toEqual([]);
+  // Back in the foreground it checks that notifications are still allowed.
+  act(() => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(calls).toEqual(['isAllowed']));
+  holders.alarms.provider!.stop();
 });

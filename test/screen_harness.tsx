@@ -66,9 +66,7 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          <ArrivalAlarmProviderView holder={holders.alarms} followsAppState={false}>
-            {children}
-          </ArrivalAlarmProviderView>
+          <ArrivalAlarmProviderView holder={holders.alarms}>{children}</ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

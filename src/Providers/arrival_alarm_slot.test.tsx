@@ -22,7 +22,7 @@ function Probe({ loadAtOnce }: { loadAtOnce: boolean }) {
 
 function renderWith(slot: ArrivalAlarmSlot, loadAtOnce = false) {
   return render(
-    <ArrivalAlarmProviderView holder={slot} followsAppState={false}>
+    <ArrivalAlarmProviderView holder={slot}>
       <Probe loadAtOnce={loadAtOnce} />
     </ArrivalAlarmProviderView>,
   );

@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { logFailure } from '../Model/Base/log';
 import { Observable } from '../Model/Base/observable';
@@ -89,27 +88,17 @@ export function useArrivalAlarmProvider({ loadAtOnce = false } = {}):
   return provider;
 }
 
-// iOS passes through "inactive" on its way to the background; the web reports a hidden page
-// as "background".
-function isForegroundState(state: AppStateStatus): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
-
 /**
  * The slot's context. It loads the alarms' code in the task after its first frame (Home's,
- * at a start) and, unless told not to (a screen test that plays the app's state itself),
- * tells the loaded holder whether the app is in the foreground.
+ * at a start).
  */
 export function ArrivalAlarmProviderView({
   holder,
   children,
-  followsAppState = true,
 }: {
   holder: ArrivalAlarmSlot;
   children: ReactNode;
-  followsAppState?: boolean;
 }) {
-  const provider = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
   useEffect(() => {
     const cancel = afterNextFrame(() => holder.load());
     return () => {
@@ -117,13 +106,5 @@ export function ArrivalAlarmProviderView({
       holder.stopRetrying();
     };
   }, [holder]);
-  useEffect(() => {
-    if (!followsAppState || !provider) return;
-    provider.setForeground(isForegroundState(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (state) =>
-      provider.setForeground(isForegroundState(state)),
-    );
-    return () => subscription.remove();
-  }, [provider, followsAppState]);
   return <context.HolderProvider holder={holder}>{children}</context.HolderProvider>;
 }
