@@ -2,6 +2,8 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { logFailure } from '../Model/Base/log';
 import { Observable } from '../Model/Base/observable';
+import { reloadIfBuildReplaced } from '../Platform/build_reload';
+import { networkState } from '../Platform/network_state';
 import { watchRetryCues } from '../Platform/retry_cues';
 import { afterNextFrame } from '../Utils/after_next_frame';
 import type { ArrivalAlarmProvider } from './arrival_alarm_provider';
@@ -13,7 +15,8 @@ const LOAD_FAILURE = "Error fetching the arrival alarms' code: ";
  * Where the arrival alarms' holder comes once its code has loaded: absent until then. The
  * start draws Home without that code; it is loaded after Home's first frame, or at once when
  * something asks for it first. A failed load is logged once and tried again whenever a new
- * try may succeed, until one does.
+ * try may succeed, until one does; each also checks for a replaced build, as the screens'
+ * chunks do.
  */
 export class ArrivalAlarmSlot extends Observable<ArrivalAlarmProvider | undefined> {
   private isLoading = false;
@@ -61,6 +64,9 @@ export class ArrivalAlarmSlot extends Observable<ArrivalAlarmProvider | undefine
         this.failures += 1;
         // The tries after the first failure are not logged again.
         if (this.failures === 1) logFailure(LOAD_FAILURE, error);
+        // A page whose build was replaced on the server finds its chunks gone: it loads the
+        // current build, else its alarms would never ring.
+        if (!networkState.isOffline()) reloadIfBuildReplaced();
         this.unwatchRetry = watchRetryCues(() => this.load(), this.failures);
       },
     );
