@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 
-import { arrivalsBlock, goBack, openApp, openRoute, stopRow } from './app';
+import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
 import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
 const STOP = '2. Harbor Blvd & Reef Rd';
 const MIN = 60_000;
+// The alarms' code, a chunk of its own loaded after Home's first frame.
+const ALARM_CHUNK = /\/_expo\/static\/js\/web\/arrival_alarm_start-[^/]*\.js$/;
+const LOAD_FAILURE = "Error fetching the arrival alarms' code: ";
 
 // The demo agency's answer for the stop, its first arrival set to bus 701 in the given minutes:
 // the test decides where the bus is.
@@ -34,6 +37,26 @@ async function phoneWithBusAt(minutes: () => number, options: BrowserContextOpti
   });
   await page.clock.install();
   return { context, page };
+}
+
+// Whether any notification is held by the service worker's registration.
+function hasNotification(page: Page) {
+  return page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return ((await registration?.getNotifications()) ?? []).length > 0;
+  });
+}
+
+// Opens the stop, sets an alarm for the bus 12 minutes away, to ring 5 minutes before.
+async function setAlarmFor12Minutes(page: Page) {
+  await openRoute(page, '38');
+  await stopRow(page, STOP).click();
+  await page.getByText('12 min').first().waitFor();
+  await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+  await page.getByRole('radio', { name: '12 min' }).click();
+  await page.getByRole('radio', { name: '5 min before' }).click();
+  await page.getByRole('button', { name: 'Set alarm' }).click();
+  await page.getByText('Alarm set: 5 min before the bus').waitFor();
 }
 
 // The notifications the service worker's registration holds, as the system was handed them.
@@ -175,6 +198,92 @@ describe('arrival alarms in the browser', () => {
       .waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
     await screenshot(page, 'alarm-refused-dark');
+    await context.close();
+  });
+
+  it('an alarm set before a reload is scheduled again after it, and rings at its time', async () => {
+    let answering = true;
+    let askedSinceReload = 0;
+    const { context, page } = await phoneWithBusAt(() => 12);
+    // After the reload the agency answers nothing: the alarm keeps its estimate.
+    await context.route(/\/BusTracker\//, async (route) => {
+      if (answering) return route.fallback();
+      askedSinceReload += 1;
+      return route.abort('connectionrefused');
+    });
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    assert.equal(Math.round(await storedArrivalIn(page)), 12);
+
+    await goBack(page);
+    answering = false;
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    // Once its code has loaded, the alarm asks for its stop again (and hears nothing).
+    await page.clock.fastForward(MIN);
+    const deadline = Date.now() + 20_000;
+    while (askedSinceReload === 0) {
+      assert.ok(Date.now() < deadline, 'the alarm never asked for its stop after the reload');
+      await page.waitForTimeout(100);
+    }
+    await page.clock.fastForward(5 * MIN);
+    assert.deepEqual(await shownNotifications(page), []);
+    await page.clock.fastForward(1.5 * MIN);
+    await hasNotification(page);
+    const shown = await shownNotifications(page);
+    assert.equal(shown.length, 1);
+    assert.equal(shown[0]!.body, 'Harbor Blvd & Reef Rd: about 5 min away');
+    await context.close();
+  });
+
+  it("with the alarms' code held back, Home draws first and the bell comes with the code", async () => {
+    // Without the service worker, whose cache page.route does not see.
+    const { context, page } = await phoneWithBusAt(() => 12, { serviceWorkers: 'block' });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(ALARM_CHUNK, async (route: Route) => {
+      asked += 1;
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, STOP).click();
+    await page.getByText('12 min').first().waitFor();
+    // The arrivals show while the code is still on its way, without a bell.
+    assert.equal(asked, 1);
+    assert.equal(await page.getByRole('button', { name: 'Set an arrival alarm' }).count(), 0);
+
+    release();
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByRole('radio', { name: '12 min' }).click();
+    await page.getByRole('radio', { name: '5 min before' }).click();
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    await page.getByText('Alarm set: 5 min before the bus').waitFor();
+    assert.equal(Math.round(await storedArrivalIn(page)), 12);
+    assert.equal(asked, 1);
+    await context.close();
+  });
+
+  it("a failed fetch of the alarms' code is logged once and tried again, by itself", async () => {
+    const { context, page } = await phoneWithBusAt(() => 12, { serviceWorkers: 'block' });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const fetches: string[] = [];
+    await page.route(ALARM_CHUNK, (route: Route) => {
+      const blocked = fetches.length < 2;
+      fetches.push(blocked ? 'blocked' : 'let through');
+      return blocked ? route.abort('internetdisconnected') : route.continue();
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, STOP).click();
+    await page.getByText('12 min').first().waitFor();
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
+    assert.deepEqual(fetches, ['blocked', 'blocked', 'let through']);
+    assert.equal(lines.filter((line) => line.startsWith(LOAD_FAILURE)).length, 1);
     await context.close();
   });
 });

@@ -17,6 +17,9 @@ withBrowser();
 const EXPORT = process.env.E2E_WEB_DIR ?? path.resolve('dist-e2e');
 // The stop screen's code is a chunk of its own, fetched when a stop is first opened.
 const STOP_CHUNK = /\/_expo\/static\/js\/web\/route_stop_page-[^/]*\.js$/;
+// The arrival alarms' code, fetched after Home's first frame.
+const ALARM_CHUNK = /\/_expo\/static\/js\/web\/arrival_alarm_start-[^/]*\.js$/;
+const ALARM_LOAD_FAILURE = "Error fetching the arrival alarms' code: ";
 
 // The name of the tested build's stop chunk.
 function oldStopChunk(): string {
@@ -191,6 +194,34 @@ describe('a page whose build was replaced on the server', () => {
     await stopRow(page, '1. Tidewater Industrial Park').waitFor();
     assert.deepEqual(loads, ['/', '/route/38']);
     assert.equal(new URL(page.url()).pathname, '/route/38');
+    await context.close();
+  });
+
+  it("loads the current build once when the alarms' code it asks for after Home is gone", async () => {
+    serve(EXPORT);
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    const loads = documentLoads(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const fetches: string[] = [];
+    await page.route(ALARM_CHUNK, (route) => {
+      if (fetches.length > 0) {
+        fetches.push('served');
+        return route.fallback();
+      }
+      // The new build is put in place while the page asks for the old one's chunk.
+      serve(next);
+      fetches.push('gone');
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(origin);
+    await until(() => loads.length >= 2, 'a reload');
+    await tab(page, 'Home').waitFor();
+    await until(() => fetches.length >= 2, "the current build's alarms' code");
+    assert.deepEqual(fetches, ['gone', 'served']);
+    await page.waitForTimeout(1_000);
+    assert.deepEqual(loads, ['/', '/']);
+    assert.equal(lines.filter((line) => line.startsWith(ALARM_LOAD_FAILURE)).length, 1);
     await context.close();
   });
 

@@ -9,7 +9,7 @@ import { ads } from './Platform/ads';
 import { detachHiddenTabs } from './Platform/hidden_tabs_detached';
 import { registerOfflineShell } from './Platform/offline_shell';
 import { removePageBar } from './Platform/page_bar';
-import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_provider';
+import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_slot';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';

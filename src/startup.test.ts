@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { captureLog } from '../test/local_server';
+import { standIns } from '../test/platform_stand_ins';
+import { alarmKey, arrivalAlarmToJson } from './Model/arrival_alarm';
+import { alarmFor } from './Model/arrival_alarm_rules.cases';
+import { stringifyJson } from './Model/Base/json';
 import { BusStop } from './Model/bus_stop';
 import { readPackagedCatalogue } from './Platform/packaged_catalogue';
 import { FavoriteStorer } from './Utils/favorite_storer';
@@ -58,4 +64,42 @@ test.each([
   expect(JSON.parse((await AsyncStorage.getItem('kFavoriteRoutes'))!)).toEqual([
     expect.objectContaining({ stop_id: '5' }),
   ]);
+});
+
+it("schedules the stored alarms again once the alarms' code has loaded, not before", async () => {
+  const alarm = alarmFor({ arrivalAt: Date.now() + 30 * 60_000, estimatedAt: Date.now() });
+  await AsyncStorage.setItem('arrivalAlarms', stringifyJson([arrivalAlarmToJson(alarm)]));
+  standIns.notifications.permission = 'granted';
+  const holders = createHolders(await loadStartData());
+  expect(holders.alarms.provider).toBeUndefined();
+  expect(standIns.notifications.calls).toEqual([]);
+
+  holders.alarms.load();
+  await waitFor(() => expect(holders.alarms.provider).toBeDefined());
+  const provider = holders.alarms.provider!;
+  expect(log).toEqual([]);
+  expect(provider.alarms.map(alarmKey)).toEqual([alarmKey(alarm)]);
+  await waitFor(() =>
+    expect([...standIns.notifications.scheduled.keys()]).toEqual([alarmKey(alarm)]),
+  );
+  provider.stop();
+});
+
+it('the loaded alarms follow the app into the background and back', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener);
+    return { remove: () => {} };
+  });
+  AppState.currentState = 'active';
+  const holders = createHolders(await loadStartData());
+  holders.alarms.load();
+  await waitFor(() => expect(holders.alarms.provider).toBeDefined());
+  const calls = standIns.notifications.calls;
+  act(() => listeners.forEach((listener) => listener('background')));
+  expect(calls).toEqual([]);
+  // Back in the foreground it checks that notifications are still allowed.
+  act(() => listeners.forEach((listener) => listener('active')));
+  await waitFor(() => expect(calls).toEqual(['isAllowed']));
+  holders.alarms.provider!.stop();
 });

@@ -1,14 +1,10 @@
-import type { ArrivalAlarm } from './Model/arrival_alarm';
 import type { BusRoute } from './Model/bus_route';
 import type { BusStop } from './Model/bus_stop';
-import { arrivalNotifications } from './Platform/arrival_notifications';
-import { ArrivalAlarmProvider } from './Providers/arrival_alarm_provider';
+import { ArrivalAlarmSlot } from './Providers/arrival_alarm_slot';
 import { FavoriteProvder } from './Providers/favorite_provider';
 import { AppRouteProvider } from './Providers/route_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
-import { APIService, loadRouteData } from './Services/api_services';
-import { predictionFeed } from './Services/prediction_feed';
-import { ArrivalAlarmStorer } from './Utils/arrival_alarm_storer';
+import { loadRouteData } from './Services/api_services';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
@@ -16,7 +12,7 @@ export interface Holders {
   routes: AppRouteProvider;
   favorites: FavoriteProvder;
   serviceUpdates: ServiceUpdatePriovider;
-  alarms: ArrivalAlarmProvider;
+  alarms: ArrivalAlarmSlot;
 }
 
 /**
@@ -26,8 +22,6 @@ export interface Holders {
 export interface StartData {
   routes: BusRoute[];
   favorites?: BusStop[];
-  // The stored arrival alarms; none when absent.
-  alarms?: ArrivalAlarm[];
 }
 
 /** The loads every screen needs before the first frame, one after the other. */
@@ -41,7 +35,13 @@ export async function loadStartData(): Promise<StartData> {
     logFailure('Error loading favorites: ', error);
     if (error instanceof FavoritesUnavailable) favorites = undefined;
   }
-  return { routes, favorites, alarms: await ArrivalAlarmStorer.read() };
+  return { routes, favorites };
+}
+
+// The alarms' code, on the web a chunk of its own: the stored alarms are read and scheduled
+// again once it has loaded, after Home's first frame.
+function loadArrivalAlarms() {
+  return import('./Providers/arrival_alarm_start').then((module) => module.startArrivalAlarms());
 }
 
 /** The shared holders, filled with what the start-up loads found. */
@@ -51,11 +51,7 @@ export function createHolders(data: StartData): Holders {
   const favorites = new FavoriteProvder();
   favorites.setFavoriteStops(data.favorites ?? []);
   if (data.favorites === undefined) favorites.readStoredWhenAvailable();
-  const alarms = new ArrivalAlarmProvider(arrivalNotifications, {
-    getpredictions: (...args) => APIService.getpredictions(...args),
-    subscribe: predictionFeed.subscribe,
-  });
-  alarms.start(data.alarms ?? []);
+  const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
   const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider(), alarms };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
   if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {

@@ -22,6 +22,7 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
   readonly calls: string[] = [];
   private readonly rangListeners = new Set<(id: string, shown: boolean) => void>();
   private readonly openListeners = new Set<(target: StopTarget) => void>();
+  private keptTap: StopTarget | undefined;
 
   async isAllowed() {
     this.calls.push('isAllowed');
@@ -63,6 +64,9 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
 
   onOpen(listener: (target: StopTarget) => void) {
     this.openListeners.add(listener);
+    const kept = this.keptTap;
+    this.keptTap = undefined;
+    if (kept) listener(kept);
     return () => {
       this.openListeners.delete(listener);
     };
@@ -77,7 +81,10 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
     for (const listener of [...this.rangListeners]) listener(id, shown);
   }
 
+  // With no one listening (the tap that starts the app), kept for the first listener, as the
+  // phones' library keeps it.
   tap(target: StopTarget): void {
+    if (this.openListeners.size === 0) this.keptTap = target;
     for (const listener of [...this.openListeners]) listener(target);
   }
 }

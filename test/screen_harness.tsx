@@ -14,10 +14,8 @@ import type { RootStackParamList, RouteStopPageProps } from '../src/Navigation/n
 import { APIService } from '../src/Services/api_services';
 import { predictionFeed } from '../src/Services/prediction_feed';
 import { standIns } from './platform_stand_ins';
-import {
-  ArrivalAlarmProvider,
-  ArrivalAlarmProviderView,
-} from '../src/Providers/arrival_alarm_provider';
+import { ArrivalAlarmProvider } from '../src/Providers/arrival_alarm_provider';
+import { ArrivalAlarmProviderView, ArrivalAlarmSlot } from '../src/Providers/arrival_alarm_slot';
 import { FavoriteProvder, FavoriteProviderView } from '../src/Providers/favorite_provider';
 import { AppRouteProvider, AppRouteProviderView } from '../src/Providers/route_provider';
 import {
@@ -29,7 +27,17 @@ export interface TestHolders {
   routes: AppRouteProvider;
   favorites: FavoriteProvder;
   serviceUpdates: ServiceUpdatePriovider;
-  alarms: ArrivalAlarmProvider;
+  alarms: ArrivalAlarmSlot;
+}
+
+// The arrival alarms as a start with none stored leaves them.
+export function startedAlarms(): ArrivalAlarmProvider {
+  const alarms = new ArrivalAlarmProvider(standIns.notifications, {
+    getpredictions: (...args) => APIService.getpredictions(...args),
+    subscribe: predictionFeed.subscribe,
+  });
+  alarms.start([]);
+  return alarms;
 }
 
 // The three holders as a start leaves them; service updates only when given (else the
@@ -43,13 +51,10 @@ export function makeHolders(
     routes: new AppRouteProvider(),
     favorites: new FavoriteProvder(),
     serviceUpdates: new ServiceUpdatePriovider(),
-    // The platform's stand-in, and the agency through the stop screens' stand-in client.
-    alarms: new ArrivalAlarmProvider(standIns.notifications, {
-      getpredictions: (...args) => APIService.getpredictions(...args),
-      subscribe: predictionFeed.subscribe,
-    }),
+    // Loaded already; the platform's stand-in, and the agency through the stop screens'
+    // stand-in client.
+    alarms: ArrivalAlarmSlot.holding(startedAlarms()),
   };
-  holders.alarms.start([]);
   holders.routes.setBusRoutes(routes);
   holders.favorites.setFavoriteStops(favorites);
   if (serviceUpdates) holders.serviceUpdates.setServiceUpdates(serviceUpdates);
@@ -61,9 +66,7 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          <ArrivalAlarmProviderView holder={holders.alarms} followsAppState={false}>
-            {children}
-          </ArrivalAlarmProviderView>
+          <ArrivalAlarmProviderView holder={holders.alarms}>{children}</ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

@@ -16,6 +16,7 @@ import {
   dueIds,
   leadTimesFor,
   newAlarm,
+  offeredArrivalsOf,
   withAlarm,
   type AlarmStop,
 } from './arrival_alarm_rules';
@@ -104,6 +105,17 @@ export const RULE_CASES: RuleCase[] = [
     name: 'lead times shorter than the arrival',
     got: () => [leadTimesFor(0), leadTimesFor(1), leadTimesFor(4), leadTimesFor(11)],
     want: [[], [], [1, 3], [1, 3, 5, 10]],
+  },
+  {
+    name: 'an alarm is offered only for arrivals that leave a lead time, with the leads they leave',
+    got: () => [
+      offeredArrivalsOf(
+        answer(['701', '1 min'], ['702', '4 min'], ['703', 'Delayed']),
+        RULES_NOW,
+      ).map((a) => `${a.position}:${a.busId}:${a.leadTimes.join(',')}`),
+      offeredArrivalsOf(undefined, RULES_NOW),
+    ],
+    want: [['1:702:1,3'], []],
   },
   {
     name: 'a lead as long as the wait is refused',

@@ -90,6 +90,22 @@ export function leadTimesFor(minutes: number | undefined): number[] {
   return LEAD_MINUTES.filter((lead) => lead < minutes);
 }
 
+/** An arrival an alarm can be set for, with the lead times it leaves. */
+export interface OfferedArrival extends AlarmArrival {
+  readonly leadTimes: readonly number[];
+}
+
+/** The arrivals an alarm can be set for: those far enough away for the shortest lead. */
+export function offeredArrivalsOf(
+  prediction: BusPrediction | undefined,
+  now: number,
+): OfferedArrival[] {
+  if (!prediction) return [];
+  return alarmArrivalsOf(prediction, now)
+    .map((arrival) => ({ ...arrival, leadTimes: leadTimesFor(arrival.minutes) }))
+    .filter((arrival) => arrival.leadTimes.length > 0);
+}
+
 /** A new alarm for the arrival, as estimated now. */
 export function newAlarm(
   stop: AlarmStop,

@@ -39,5 +39,7 @@ export interface ArrivalNotifications {
   // whether it was shown (permission may have been taken back meanwhile).
   onRang(listener: (id: string, shown: boolean) => void): () => void;
   // Told the stop of a notification the rider tapped (on the phones; the web opens its address).
+  // A tap that came while no one listened (the one that started the app) is told to the first
+  // listener.
   onOpen(listener: (target: StopTarget) => void): () => void;
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
+import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_slot';
 import type { RootStackParamList } from '../../Navigation/navigation_types';
 
 /**
@@ -11,10 +11,12 @@ import type { RootStackParamList } from '../../Navigation/navigation_types';
  */
 export function useOpenStopOnAlarmTap(): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Once the alarms' code has loaded; a tap that came before (the one that started the app)
+  // is kept by the platform until then.
   const alarms = useArrivalAlarmProvider();
   useEffect(
     () =>
-      alarms.onOpen((target) =>
+      alarms?.onOpen((target) =>
         navigation.push('RouteStop', {
           route: target.route,
           dir: target.dir,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { leadTimesFor, type AlarmArrival } from '../../Model/arrival_alarm_rules';
+import type { AlarmArrival, OfferedArrival } from '../../Model/arrival_alarm_rules';
 import type { Palette, TextRoles } from '../../theme';
 import { LazyAppDialog } from '../lazy_app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
@@ -9,7 +9,7 @@ import { useAppTheme, useThemedStyles } from '../app_theme';
 interface AlarmDialogProps {
   visible: boolean;
   // The open stop's arrivals that leave time for at least the shortest lead.
-  arrivals: readonly AlarmArrival[];
+  arrivals: readonly OfferedArrival[];
   // The phones ring with the app closed; the web only while the page is open.
   ringsOnItsOwn: boolean;
   onSet: (arrival: AlarmArrival, leadMinutes: number) => void;
@@ -72,12 +72,12 @@ export function AlarmDialog({
   onDismiss,
 }: AlarmDialogProps) {
   const { palette } = useAppTheme();
-  const [arrival, setArrival] = useState<AlarmArrival | undefined>(arrivals[0]);
+  const [arrival, setArrival] = useState<OfferedArrival | undefined>(arrivals[0]);
   const [lead, setLead] = useState<number | undefined>();
   // The arrivals change with each refresh: the choice follows the bus, else the first.
   const chosen =
     arrivals.find((listed) => listed.busId === arrival?.busId) ?? arrivals[0] ?? undefined;
-  const leads = leadTimesFor(chosen?.minutes);
+  const leads = chosen?.leadTimes ?? [];
   const chosenLead =
     lead !== undefined && leads.includes(lead)
       ? lead

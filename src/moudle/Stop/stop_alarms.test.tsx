@@ -2,11 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { direction, route as routeOf } from '../../../test/factories';
 import { standIns } from '../../../test/platform_stand_ins';
-import { HolderViews, makeHolders, stopScreenProps } from '../../../test/screen_harness';
+import {
+  HolderViews,
+  makeHolders,
+  startedAlarms,
+  stopScreenProps,
+  type TestHolders,
+} from '../../../test/screen_harness';
 import { standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { runDueFakeTimers } from '../../../test/waits';
 import { answer } from '../../Model/arrival_alarm_rules.cases';
 import type { BusPrediction } from '../../Model/bus_prediction';
+import type { ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
+import { ArrivalAlarmSlot } from '../../Providers/arrival_alarm_slot';
 import { predictionFeed } from '../../Services/prediction_feed';
 import { RouteStopPage } from './route_stop_page';
 
@@ -47,8 +55,11 @@ const ringInMinutes = () =>
   [...notifications().scheduled.values()].map((notice) => (notice.at - Date.now()) / MIN);
 
 // The stop screen with stop N2 of North open, as its address opens it.
-async function openStop() {
-  const holders = makeHolders([routeOf({ id: 'r10', shortName: 'B10', longName: 'Bayside' })]);
+async function openStop(
+  holders: TestHolders = makeHolders([
+    routeOf({ id: 'r10', shortName: 'B10', longName: 'Bayside' }),
+  ]),
+) {
   const { props } = stopScreenProps({ route: 'B10', dir: '0', stop: 'N2', seq: '2' });
   render(
     <HolderViews holders={holders}>
@@ -68,6 +79,25 @@ async function setAlarm(bus: string, lead: string) {
 }
 
 describe('the bell on the open stop', () => {
+  it("comes once the alarms' code has loaded, which the screen asks for at once", async () => {
+    let loaded: (provider: ArrivalAlarmProvider) => void = () => {};
+    const load = jest.fn(() => new Promise<ArrivalAlarmProvider>((resolve) => (loaded = resolve)));
+    const holders = {
+      ...makeHolders([routeOf({ id: 'r10', shortName: 'B10', longName: 'Bayside' })]),
+      alarms: new ArrivalAlarmSlot(load),
+    };
+    await openStop(holders);
+    // Asked for without waiting for a frame; the arrivals show meanwhile, without a bell.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('12 min')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Set an arrival alarm' })).toBeNull();
+
+    await act(async () => loaded(startedAlarms()));
+    await setAlarm('30 min', '10 min before');
+    expect(screen.getByText('Alarm set: 10 min before the bus')).toBeOnTheScreen();
+    expect(ringInMinutes()).toEqual([20]);
+  });
+
   it('sets an alarm for the chosen bus and lead, follows the refresh, and cancels', async () => {
     await openStop();
     await setAlarm('30 min', '10 min before');

@@ -1,15 +1,11 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { alarmKey, type ArrivalAlarm } from '../../Model/arrival_alarm';
-import {
-  alarmArrivalsOf,
-  leadTimesFor,
-  type AlarmArrival,
-  type AlarmStop,
-} from '../../Model/arrival_alarm_rules';
+import type { AlarmStop, ArrivalAlarm } from '../../Model/arrival_alarm';
+import type { AlarmArrival, OfferedArrival } from '../../Model/arrival_alarm_rules';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
-import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
+import type { AlarmsView, ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
+import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_slot';
 import { AlarmDialog } from './alarm_dialog';
 
 const LOST_LINE = 'Alarm set: the bus is no longer predicted, so the last estimate stands';
@@ -47,12 +43,15 @@ function alarmStopOf(
   };
 }
 
-// The arrivals an alarm can be set for: those far enough away for the shortest lead.
-function offeredArrivals(stop: BusStop | undefined): AlarmArrival[] {
-  if (!stop?.prediction) return [];
-  return alarmArrivalsOf(stop.prediction, Date.now()).filter(
-    (arrival) => leadTimesFor(arrival.minutes).length > 0,
-  );
+// Until the alarms' code has loaded: no alarms, and no bell.
+const NO_ALARMS: AlarmsView = { alarms: [], isRefused: false };
+const NOT_LOADED = { subscribe: () => () => {}, getSnapshot: () => NO_ALARMS };
+
+function offeredArrivals(
+  holder: ArrivalAlarmProvider | undefined,
+  stop: BusStop | undefined,
+): OfferedArrival[] {
+  return holder?.offeredArrivals(stop?.prediction) ?? [];
 }
 
 function setLine(alarm: ArrivalAlarm): string {
@@ -72,19 +71,20 @@ export function useStopAlarms(
   tapBell: (stop: BusStop) => void;
   dialog: ReactNode;
 } {
-  const holder = useArrivalAlarmProvider();
-  const view = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
+  // Asked for at once: a stop screen opened before Home's first frame has drawn.
+  const holder = useArrivalAlarmProvider({ loadAtOnce: true });
+  const source = holder ?? NOT_LOADED;
+  const view = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
   const [isDialogOpen, setDialogOpen] = useState(false);
 
   const rowAlarmOf = useCallback(
     (stop: BusStop): RowAlarm => {
       const target = stop.prediction && alarmStopOf(route, direction, stop);
-      if (!target) return NO_ALARM;
-      const key = alarmKey(target);
-      const alarm = view.alarms.find((listed) => alarmKey(listed) === key);
+      if (!target || !holder) return NO_ALARM;
+      const alarm = holder.alarmAt(target);
       if (alarm) return { hasBell: true, isSet: true, line: setLine(alarm) };
       return {
-        hasBell: offeredArrivals(stop).length > 0,
+        hasBell: offeredArrivals(holder, stop).length > 0,
         isSet: false,
         line: view.isRefused
           ? `Alarms need notifications: allow them in ${holder.settingsPlace}.`
@@ -97,8 +97,8 @@ export function useStopAlarms(
   const tapBell = useCallback(
     (stop: BusStop) => {
       const target = alarmStopOf(route, direction, stop);
-      if (!target) return;
-      if (holder.alarmAt(target)) holder.cancelAlarm(alarmKey(target));
+      if (!target || !holder) return;
+      if (holder.alarmAt(target)) holder.cancelAlarmAt(target);
       else setDialogOpen(true);
     },
     [route, direction, holder],
@@ -106,17 +106,17 @@ export function useStopAlarms(
 
   const closeDialog = useCallback(() => setDialogOpen(false), []);
   const target = openStop && alarmStopOf(route, direction, openStop);
-  const arrivals = offeredArrivals(openStop);
+  const arrivals = offeredArrivals(holder, openStop);
   const setAlarm = useCallback(
     (arrival: AlarmArrival, leadMinutes: number) => {
       setDialogOpen(false);
-      if (target) void holder.setAlarm(target, arrival, leadMinutes);
+      if (target && holder) void holder.setAlarm(target, arrival, leadMinutes);
     },
     [holder, target],
   );
 
   const dialog =
-    isDialogOpen && target && arrivals.length > 0 ? (
+    isDialogOpen && holder && target && arrivals.length > 0 ? (
       <AlarmDialog
         visible
         arrivals={arrivals}

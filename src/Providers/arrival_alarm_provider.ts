@@ -1,16 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { alarmKey, ringTimeOf, type ArrivalAlarm } from '../Model/arrival_alarm';
 import {
   alarmsKeptAtStart,
   alarmTexts,
   applyPrediction,
   newAlarm,
+  offeredArrivalsOf,
   withAlarm,
   withoutAlarm,
   type AlarmArrival,
   type AlarmStop,
+  type OfferedArrival,
 } from '../Model/arrival_alarm_rules';
 import { Observable } from '../Model/Base/observable';
 import type { BusPrediction } from '../Model/bus_prediction';
@@ -22,7 +21,6 @@ import type {
 import type { PredictionQuery } from '../Services/prediction_feed';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { REFRESH_SECONDS } from '../Utils/refresh_interval';
-import { createHolderContext } from './holder_context';
 import type { PredictionsRequest } from '../Services/api_services';
 
 /** What the stop screens draw: the pending alarms, and whether notifications were refused. */
@@ -103,6 +101,12 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     return this.alarms.find((alarm) => alarmKey(alarm) === key);
   }
 
+  // The arrivals of an answer that an alarm can be set for now. Here rather than with the
+  // screens, so that the alarms' rules come only with the alarms' code.
+  offeredArrivals(prediction: BusPrediction | undefined): OfferedArrival[] {
+    return offeredArrivalsOf(prediction, this.now());
+  }
+
   // With the stored alarms: those whose ring time has passed are dropped, the others
   // scheduled again (the system may have lost them, and the page has no timers yet).
   start(stored: readonly ArrivalAlarm[]): void {
@@ -156,6 +160,10 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     if (!this.alarms.some((alarm) => alarmKey(alarm) === key)) return;
     void this.notifications.cancel(key);
     this.forget(key);
+  }
+
+  cancelAlarmAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>): void {
+    this.cancelAlarm(alarmKey(stop));
   }
 
   setForeground(isForeground: boolean): void {
@@ -308,38 +316,4 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
       this.armPoll(key);
     }
   }
-}
-
-const context = createHolderContext<ArrivalAlarmProvider>('ArrivalAlarmProvider');
-export const useArrivalAlarmProvider = context.useHolder;
-export const useWatchedArrivalAlarms = context.useWatched;
-
-// iOS passes through "inactive" on its way to the background; the web reports a hidden page
-// as "background".
-function isForegroundState(state: AppStateStatus): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
-
-/**
- * The holder's context; unless told not to (a screen test that plays the app's state
- * itself), it tells the holder whether the app is in the foreground.
- */
-export function ArrivalAlarmProviderView({
-  holder,
-  children,
-  followsAppState = true,
-}: {
-  holder: ArrivalAlarmProvider;
-  children: ReactNode;
-  followsAppState?: boolean;
-}) {
-  useEffect(() => {
-    if (!followsAppState) return;
-    holder.setForeground(isForegroundState(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (state) =>
-      holder.setForeground(isForegroundState(state)),
-    );
-    return () => subscription.remove();
-  }, [holder, followsAppState]);
-  return <context.HolderProvider holder={holder}>{children}</context.HolderProvider>;
 }

@@ -1,0 +1,31 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { arrivalNotifications } from '../Platform/arrival_notifications';
+import { APIService } from '../Services/api_services';
+import { predictionFeed } from '../Services/prediction_feed';
+import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
+import { ArrivalAlarmProvider } from './arrival_alarm_provider';
+
+// iOS passes through "inactive" on its way to the background; the web reports a hidden page
+// as "background".
+function isForegroundState(state: AppStateStatus): boolean {
+  return state !== 'background' && state !== 'inactive';
+}
+
+/**
+ * The arrival alarms as a start leaves them: the stored ones read and scheduled again, every
+ * prediction the app receives followed from now on, and the app's state (in the foreground or
+ * not) for as long as it runs. The alarms' code comes with this module (on the web a chunk of
+ * its own), loaded once Home has drawn.
+ */
+export async function startArrivalAlarms(): Promise<ArrivalAlarmProvider> {
+  const stored = await ArrivalAlarmStorer.read();
+  const alarms = new ArrivalAlarmProvider(arrivalNotifications, {
+    getpredictions: (...args) => APIService.getpredictions(...args),
+    subscribe: predictionFeed.subscribe,
+  });
+  alarms.start(stored);
+  alarms.setForeground(isForegroundState(AppState.currentState));
+  AppState.addEventListener('change', (state) => alarms.setForeground(isForegroundState(state)));
+  return alarms;
+}
