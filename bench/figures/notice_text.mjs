@@ -18,6 +18,8 @@ const NOTICES = {
   distinct: `<p>${Array.from({ length: REFERENCES }, (_, i) => `&amp;#${i + 32}; `).join('')}</p>`,
 };
 const SOURCE = path.resolve('src/moudle/Stop/html_to_plain_text');
+// Both converters' one module of the app's own: the text of the blocks.
+const BLOCK_TEXT = path.resolve('src/moudle/Stop/block_text.ts');
 
 // Types stripped only, so the figure times the code as written (tsx's loader slows parse5 here).
 function transpiled(file, module) {
@@ -26,10 +28,14 @@ function transpiled(file, module) {
   }).outputText;
 }
 
-// The web converter has no imports: it runs as a page script.
+// The web converter runs as a page script: its one import, the block text, is handed to it.
 function webScript() {
-  const outputText = transpiled(`${SOURCE}.web.ts`, ts.ModuleKind.CommonJS);
-  return `(() => { const exports = {};\n${outputText}\nwindow.htmlToPlainText = exports.htmlToPlainText; })();`;
+  const blockText = transpiled(BLOCK_TEXT, ts.ModuleKind.CommonJS);
+  const converter = transpiled(`${SOURCE}.web.ts`, ts.ModuleKind.CommonJS);
+  return `(() => {
+const blockText = (() => { const exports = {};\n${blockText}\nreturn exports; })();
+const require = (name) => { if (name === './block_text') return blockText; throw new Error(name); };
+const exports = {};\n${converter}\nwindow.htmlToPlainText = exports.htmlToPlainText; })();`;
 }
 
 async function timesInBrowser(phone, notice, text) {
@@ -59,7 +65,17 @@ async function phonesConverter(outDir) {
   // Written under the project, where its imports of parse5 and entities resolve.
   const file = path.join(outDir, 'notice_text', 'html_to_plain_text.mjs');
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, transpiled(`${SOURCE}.ts`, ts.ModuleKind.ESNext));
+  fs.writeFileSync(
+    path.join(path.dirname(file), 'block_text.mjs'),
+    transpiled(BLOCK_TEXT, ts.ModuleKind.ESNext),
+  );
+  fs.writeFileSync(
+    file,
+    transpiled(`${SOURCE}.ts`, ts.ModuleKind.ESNext).replace(
+      "'./block_text'",
+      "'./block_text.mjs'",
+    ),
+  );
   return (await import(pathToFileURL(file).href)).htmlToPlainText;
 }
 
