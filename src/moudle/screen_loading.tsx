@@ -13,14 +13,17 @@ export function ScreenLoading() {
   );
 }
 
+/** A screen's page with one thing in its middle: the loading state's, and the stop screen's note. */
+export function centredPage(palette: Palette) {
+  return {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.pageBackground,
+  } as const;
+}
+
 function makeStyles(palette: Palette) {
-  return StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      backgroundColor: palette.pageBackground,
-    },
-  });
+  return StyleSheet.create({ page: centredPage(palette) });
 }

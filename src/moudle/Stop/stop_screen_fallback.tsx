@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
-import { ScreenLoading } from '../screen_loading';
+import { centredPage, ScreenLoading } from '../screen_loading';
 
 /**
  * The stop screen's empty state, for when the screen cannot be drawn. It lives in the main
@@ -24,13 +24,7 @@ export function StopScreenLoading() {
 
 function makeStyles(palette: Palette, text: TextRoles) {
   return StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 24,
-      backgroundColor: palette.pageBackground,
-    },
+    page: centredPage(palette),
     text: { ...text.titleMedium, textAlign: 'center' },
   });
 }
