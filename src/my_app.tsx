@@ -29,8 +29,7 @@ import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
 import { StopIndexProvider, StopIndexProviderView } from './Providers/stop_index_provider';
 import { APP_TITLE } from './theme';
-import { afterNextFrame } from './Utils/after_next_frame';
-import { whenIdle } from './Utils/when_idle';
+import { whenIdleAfterNextFrame } from './Utils/when_idle_after_next_frame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -141,16 +140,7 @@ function ThemedApp() {
   const bar = useThemedStyles(barHeaderOptions);
   const routes = useAppRouteProvider();
   const favorites = useFavoriteProvider();
-  useEffect(() => {
-    let cancelIdle: (() => void) | undefined;
-    const cancelFrame = afterNextFrame(() => {
-      cancelIdle = whenIdle(RouteStopPage.preload);
-    });
-    return () => {
-      cancelFrame();
-      cancelIdle?.();
-    };
-  }, []);
+  useEffect(() => whenIdleAfterNextFrame(() => void RouteStopPage.preload()), []);
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
   // Nearby's index of the agency's stops, kept for the run: built once, serving every open.
   const [stopIndex] = useState(() => new StopIndexProvider());

@@ -1,16 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { arrivalNotifications } from '../Platform/arrival_notifications';
 import { APIService } from '../Services/api_services';
 import { predictionFeed } from '../Services/prediction_feed';
+import { watchForeground } from '../Utils/app_foreground';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { ArrivalAlarmProvider } from './arrival_alarm_provider';
-
-// iOS passes through "inactive" on its way to the background; the web reports a hidden page
-// as "background".
-function isForegroundState(state: AppStateStatus): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
 
 /**
  * The arrival alarms as a start leaves them: the stored ones read and scheduled again, every
@@ -25,7 +18,7 @@ export async function startArrivalAlarms(): Promise<ArrivalAlarmProvider> {
     subscribe: predictionFeed.subscribe,
   });
   alarms.start(stored);
-  alarms.setForeground(isForegroundState(AppState.currentState));
-  AppState.addEventListener('change', (state) => alarms.setForeground(isForegroundState(state)));
+  // For the run: the alarms live as long as the app.
+  watchForeground((isForeground) => alarms.setForeground(isForeground));
   return alarms;
 }

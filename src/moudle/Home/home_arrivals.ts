@@ -1,21 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
 import { useAppRouteProvider } from '../../Providers/route_provider';
 import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
+import { watchForeground } from '../../Utils/app_foreground';
 import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { Preferences } from '../../Utils/preferences';
 import { HomeArrivalRounds, type ArrivalsByFavorite } from './home_arrival_rounds';
-
-// iOS passes through "inactive" on its way to the background; the web reports a hidden
-// page as "background".
-function isForeground(state: AppStateStatus): boolean {
-  return state !== 'background' && state !== 'inactive';
-}
 
 /**
  * Home's favourites' next arrivals, while the rider has them switched on: rounds follow
@@ -47,13 +41,7 @@ export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavori
 
   useEffect(() => rounds.setFavorites(favorites), [rounds, favorites]);
 
-  useEffect(() => {
-    rounds.setForeground(isForeground(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (state) =>
-      rounds.setForeground(isForeground(state)),
-    );
-    return () => subscription.remove();
-  }, [rounds]);
+  useEffect(() => watchForeground((isForeground) => rounds.setForeground(isForeground)), [rounds]);
 
   useEffect(() => {
     rounds.setInView(isFocused);
