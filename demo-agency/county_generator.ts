@@ -1,5 +1,6 @@
 // Lagora County: an invented bus network, rebuilt identically from one seed on every start.
 import type { ServiceUpdateRecord } from './agency_records';
+import { mulberry32 } from './mulberry32';
 import {
   AIRPORT,
   CROSS_STREETS,
@@ -69,18 +70,6 @@ export interface CountyRoute {
 export interface County {
   routes: CountyRoute[];
   notices: ServiceUpdateRecord[];
-}
-
-// mulberry32: tiny, fast and identical on every platform.
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function pick<T>(rng: () => number, items: readonly T[]): T {

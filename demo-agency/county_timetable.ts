@@ -1,6 +1,7 @@
 // The county's timetable: when the next buses reach a stop, as the agency tells it.
 import type { PredictionRecord } from './agency_records';
-import { mulberry32, type CountyDirection, type CountyStop } from './county_generator';
+import type { CountyDirection, CountyStop } from './county_generator';
+import { mulberry32 } from './mulberry32';
 
 // FNV-1a, to seed per-trip randomness from text keys.
 function hashText(text: string): number {

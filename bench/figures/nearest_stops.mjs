@@ -38,16 +38,21 @@ function hermesTimes(outDir) {
   return line ? JSON.parse(line.slice('@@bench '.length)) : { why: 'no samples from Hermes' };
 }
 
-// Each file as a page script: its exports become the page's `nearby` object.
+// Each file as a page script: its exports become the page's `nearby` object, where a later
+// file's import finds an earlier file's exports.
 function pageScript() {
-  const files = ['src/Utils/nearest_stops.ts', 'bench/nearest_stops_points.ts'];
+  const files = [
+    'demo-agency/mulberry32.ts',
+    'src/Utils/nearest_stops.ts',
+    'bench/nearest_stops_points.ts',
+  ];
   const bodies = files.map(
     (file) =>
       ts.transpileModule(fs.readFileSync(file, 'utf8'), {
         compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
       }).outputText,
   );
-  return `window.nearby = {};\n${bodies.map((b) => `(function (exports) {\n${b}\n})(window.nearby);`).join('\n')}`;
+  return `window.nearby = {};\n${bodies.map((b) => `(function (exports, require) {\n${b}\n})(window.nearby, () => window.nearby);`).join('\n')}`;
 }
 
 async function chromiumTimes(phone) {
