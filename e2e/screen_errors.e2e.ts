@@ -181,7 +181,9 @@ describe('a page whose build was replaced on the server', () => {
     return loads;
   }
 
-  it('loads the current build once, at the stop it was opening, when its chunk is gone', async () => {
+  // Home of the old build, its early fetch of the stop screen's code failed: the next open
+  // asks for that code again, from whatever build is served by then.
+  async function openOldBuildWithStopCodeFailed() {
     serve(EXPORT);
     const { context, page } = await newPhone({ serviceWorkers: 'block' });
     const loads = documentLoads(page);
@@ -189,6 +191,11 @@ describe('a page whose build was replaced on the server', () => {
       await page.goto(origin);
       await tab(page, 'Home').waitFor();
     });
+    return { context, page, loads };
+  }
+
+  it('loads the current build once, at the stop it was opening, when its chunk is gone', async () => {
+    const { context, page, loads } = await openOldBuildWithStopCodeFailed();
     serve(next);
     await tapRoute38(page);
     await stopRow(page, '1. Tidewater Industrial Park').waitFor();
@@ -232,13 +239,7 @@ describe('a page whose build was replaced on the server', () => {
     ["either build's chunk", STOP_CHUNK, false],
   ] as const) {
     it(`served the page in place of ${served}, loads the current build once and no more`, async () => {
-      serve(EXPORT);
-      const { context, page } = await newPhone({ serviceWorkers: 'block' });
-      const loads = documentLoads(page);
-      await openWithEarlyLoadFailed(page, async () => {
-        await page.goto(origin);
-        await tab(page, 'Home').waitFor();
-      });
+      const { context, page, loads } = await openOldBuildWithStopCodeFailed();
       serve(next);
       const html = fs.readFileSync(path.join(next, 'index.html'), 'utf8');
       await page.route(chunks, (route) =>
