@@ -4,6 +4,7 @@ import { FaultSwitch, type FaultMode } from '../demo-agency/faults';
 import { createDemoAgency, type RequestKind } from '../demo-agency/server';
 import { DEMO_ACCESS_TOKEN } from '../demo-agency/demo_token';
 import { APIService } from '../src/Services/api_services';
+import type { AgencyFailure } from '../src/Services/agency_outcome';
 import { DEFAULT_LIMITS } from '../src/Services/http';
 import { captureLog } from './local_server';
 import { testConfig } from './test_config';
@@ -40,18 +41,24 @@ const agencyCalls: Record<Exclude<RequestKind, 'catalogue'>, () => Promise<unkno
   serviceUpdates: () => APIService.getServiceUpdates(),
 };
 const AGENCY_KINDS = Object.keys(agencyCalls) as (keyof typeof agencyCalls)[];
-const FAILING: FaultMode[] = [
-  'hang',
-  'html500',
-  'status503',
-  'malformed',
-  'notUtf8',
-  'missingElement',
-  'huge',
-  'entityBomb',
-  'externalEntity',
-  'reset',
+// Each failing mode and why the client says there is no value.
+const FAILING: [FaultMode, AgencyFailure][] = [
+  ['hang', { kind: 'timedOut' }],
+  ['html500', { kind: 'status', status: 500 }],
+  ['status503', { kind: 'status', status: 503 }],
+  ['malformed', { kind: 'unreadable' }],
+  ['notUtf8', { kind: 'unreadable' }],
+  ['missingElement', { kind: 'unreadable' }],
+  ['huge', { kind: 'tooLarge' }],
+  ['entityBomb', { kind: 'unreadable' }],
+  ['externalEntity', { kind: 'unreadable' }],
+  ['reset', { kind: 'unreachable' }],
 ];
+const outcomeCalls: Record<'directions' | 'stops' | 'predictions', () => Promise<unknown>> = {
+  directions: () => APIService.getRouteDirectionsOutcome('38'),
+  stops: () => APIService.getRouteStopsOutcome('Northbound', '38'),
+  predictions: () => APIService.getpredictionsOutcome('Northbound', '38', '2', '12190'),
+};
 
 describe('the agency requests', () => {
   test.each(AGENCY_KINDS)('%s: answers normally when slow', async (kind) => {
@@ -61,7 +68,7 @@ describe('the agency requests', () => {
     expect(log).toEqual([]);
   });
 
-  test.each(AGENCY_KINDS.flatMap((kind) => FAILING.map((mode) => [kind, mode] as const)))(
+  test.each(AGENCY_KINDS.flatMap((kind) => FAILING.map(([mode]) => [kind, mode] as const)))(
     '%s under %s: absent, one log line, nothing fetched',
     async (kind, mode) => {
       faults.set(kind, mode);
@@ -71,6 +78,16 @@ describe('the agency requests', () => {
       expect(faults.externalEntityFetches).toBe(0);
     },
   );
+
+  test.each(
+    (Object.keys(outcomeCalls) as (keyof typeof outcomeCalls)[]).flatMap((kind) =>
+      FAILING.map(([mode, failure]) => [kind, mode, failure] as const),
+    ),
+  )('%s under %s: the outcome says why', async (kind, mode, failure) => {
+    faults.set(kind, mode);
+    expect(await outcomeCalls[kind]()).toEqual({ ok: false, failure });
+    expect(log).toHaveLength(1);
+  });
 
   test.each([
     ['directions', []],

@@ -162,10 +162,16 @@ describe('reading answers', () => {
     expect(told).toEqual([[{ direction: 'N', route: '7', sequence: '3', stopId: '12' }, 'Due']]);
   });
 
-  it('reads a well-formed error page of any status as an answer without records', async () => {
+  // An error page read as "no records" would show a route that runs as one with no service.
+  it('takes a well-formed error page for the agency failing, with its status', async () => {
     server.reply = xmlReply('<html><body><p>Service unavailable</p></body></html>', 503);
-    expect(await APIService.getRouteStops('Northbound', '7')).toEqual([]);
-    expect(log).toEqual([]);
+    expect(await APIService.getRouteStopsOutcome('Northbound', '7')).toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 503 },
+    });
+    expect(log).toEqual([
+      'Error getRouteDirections: AgencyError: the agency answered with status 503',
+    ]);
   });
 
   test.each([

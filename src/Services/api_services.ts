@@ -10,8 +10,18 @@ import { debugPrint, logFailure } from '../Model/Base/log';
 import { Preferences } from '../Utils/preferences';
 import { PrefKeys } from '../Utils/pref_keys';
 import { loadOnce } from '../Utils/load_once';
-import { directChildren, type XmlElement } from '../Model/Base/xml';
-import { httpGet } from './http';
+import type { XmlElement } from '../Model/Base/xml';
+import {
+  AgencyError,
+  answered,
+  failed,
+  failureOf,
+  valueOf,
+  type AgencyOutcome,
+} from './agency_outcome';
+import { agencyFetch } from './agency_fetch';
+import { fetchAgencyRecords } from './agency_records';
+import { DEFAULT_LIMITS, httpGet } from './http';
 import { predictionFeed } from './prediction_feed';
 
 /**
@@ -27,8 +37,13 @@ export function encodeQueryValue(value: string): string {
 
 const AGENCY_FAILURE = 'Error getRouteDirections: ';
 
-// Fetched with the first agency request instead of with the start-up bundle.
+// Fetched with the first agency request instead of with the start-up bundle. On the web its
+// code comes over the network too: a failed fetch is a connection that failed.
 const loadXmlParser = loadOnce(() => import('../Model/Base/xml_parser'));
+const xmlParser = () =>
+  loadXmlParser().catch((error: unknown) => {
+    throw AgencyError.wrapping('the XML reader did not load', { kind: 'unreachable' }, error);
+  });
 
 async function fetchRecords<T>(
   pathAndQuery: string,
@@ -37,19 +52,22 @@ async function fetchRecords<T>(
 ): Promise<T[]> {
   // The parser first, so that the request's time limit covers the exchange alone. Only the
   // run's first request waits for it: the service updates, fetched at start.
-  const { parseXmlRoot } = await loadXmlParser();
-  // The agency's answer is read whatever its status: an error page has no records.
-  const answer = await httpGet(config.agencyBaseUrl + pathAndQuery, headers, () => true);
-  const root = parseXmlRoot(answer.text ?? '');
-  return directChildren(root, 'Record').map(read);
+  const { parseXmlRoot } = await xmlParser();
+  return fetchAgencyRecords({
+    url: config.agencyBaseUrl + pathAndQuery,
+    headers,
+    read,
+    parseXmlRoot,
+    fetcher: agencyFetch,
+  });
 }
 
-async function agencyRequest<T>(request: () => Promise<T>): Promise<T | undefined> {
+async function agencyRequest<T>(request: () => Promise<T>): Promise<AgencyOutcome<T>> {
   try {
-    return await request();
+    return answered(await request());
   } catch (error) {
     logFailure(AGENCY_FAILURE, error);
-    return undefined;
+    return failed(failureOf(error));
   }
 }
 
@@ -57,9 +75,12 @@ function readRoutes(array: JsonValue, what: string): BusRoute[] {
   return asArray(array, what).map((entry) => BusRoute.fromJson(asObject(entry, `${what} entry`)));
 }
 
-/** The agency's requests: each gives its records, or absent after one log line. */
+/**
+ * The agency's requests: each gives its records, or absent after one log line. The
+ * `…Outcome` forms say why there is no value; the others are for callers that want only one.
+ */
 export class APIService {
-  static getRouteDirections(route: string): Promise<BusRouteDirection[] | undefined> {
+  static getRouteDirectionsOutcome(route: string): Promise<AgencyOutcome<BusRouteDirection[]>> {
     return agencyRequest(() =>
       fetchRecords(
         `/transit/WebServices/BusRouteDirections/?RouteID=${encodeQueryValue(route)}`,
@@ -69,7 +90,11 @@ export class APIService {
     );
   }
 
-  static getRouteStops(direction: string, route: string): Promise<BusStop[] | undefined> {
+  static async getRouteDirections(route: string): Promise<BusRouteDirection[] | undefined> {
+    return valueOf(await APIService.getRouteDirectionsOutcome(route));
+  }
+
+  static getRouteStopsOutcome(direction: string, route: string): Promise<AgencyOutcome<BusStop[]>> {
     return agencyRequest(() =>
       fetchRecords(
         `/transit/WebServices/BusRouteStops/?RouteID=${encodeQueryValue(route)}` +
@@ -80,12 +105,16 @@ export class APIService {
     );
   }
 
-  static getpredictions(
+  static async getRouteStops(direction: string, route: string): Promise<BusStop[] | undefined> {
+    return valueOf(await APIService.getRouteStopsOutcome(direction, route));
+  }
+
+  static getpredictionsOutcome(
     direction: string,
     route: string,
     sequence: string,
     stopId: string,
-  ): Promise<BusPrediction | undefined> {
+  ): Promise<AgencyOutcome<BusPrediction>> {
     return agencyRequest(async () => {
       const records = await fetchRecords(
         `/transit/WebServices/BusTracker/?RouteID=${encodeQueryValue(route)}` +
@@ -101,12 +130,23 @@ export class APIService {
     });
   }
 
-  static getServiceUpdates(): Promise<ServiceUpdate[] | undefined> {
-    return agencyRequest(() =>
-      fetchRecords(
-        '/transit/WebServices/ServiceUpdates/?type=Bus',
-        {},
-        ServiceUpdate.fromXmlElement,
+  static async getpredictions(
+    direction: string,
+    route: string,
+    sequence: string,
+    stopId: string,
+  ): Promise<BusPrediction | undefined> {
+    return valueOf(await APIService.getpredictionsOutcome(direction, route, sequence, stopId));
+  }
+
+  static async getServiceUpdates(): Promise<ServiceUpdate[] | undefined> {
+    return valueOf(
+      await agencyRequest(() =>
+        fetchRecords(
+          '/transit/WebServices/ServiceUpdates/?type=Bus',
+          {},
+          ServiceUpdate.fromXmlElement,
+        ),
       ),
     );
   }
@@ -117,6 +157,8 @@ export class APIService {
         config.vendorBaseUrl + '/info/lagora/routes',
         { Authorization: config.accessToken },
         (status) => status === 200,
+        DEFAULT_LIMITS,
+        agencyFetch,
       );
       if (answer.status !== 200) {
         debugPrint('HTTP request failed with status ' + answer.status);

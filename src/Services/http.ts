@@ -1,6 +1,6 @@
-import { agencyFetch } from './agency_fetch';
 import type { AgencyFetch } from './agency_fetch.types';
-import { HttpError, MAX_BODY_BYTES, readBodyText } from './http_body';
+import { AgencyError } from './agency_outcome';
+import { MAX_BODY_BYTES, readBodyText } from './http_body';
 
 export { MAX_BODY_BYTES };
 /** No request may leave a screen waiting for ever, nor fill memory with a runaway body. */
@@ -23,7 +23,7 @@ export interface HttpAnswer {
 }
 
 /**
- * One GET. The time limit covers the whole exchange, body included. The body is read
+ * One GET, over the platform's fetch (`agencyFetch`) or a stand-in. The time limit covers the whole exchange, body included. The body is read
  * (and decoded as strict UTF-8) only when `readBody` says so for the status.
  */
 export async function httpGet(
@@ -31,19 +31,27 @@ export async function httpGet(
   headers: Record<string, string>,
   readBody: (status: number) => boolean,
   limits: HttpLimits = DEFAULT_LIMITS,
-  fetcher: AgencyFetch = agencyFetch,
+  fetcher: AgencyFetch,
 ): Promise<HttpAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Settles the exchange at the limit even when a fetch does not heed the abort.
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new HttpError(`no complete answer within ${limits.timeLimitMs} ms`));
+      reject(
+        new AgencyError(`no complete answer within ${limits.timeLimitMs} ms`, { kind: 'timedOut' }),
+      );
       controller.abort();
     }, limits.timeLimitMs);
   });
   const exchange = (async () => {
-    const response = await fetcher(url, { method: 'GET', headers, signal: controller.signal });
+    const response = await fetcher(url, {
+      method: 'GET',
+      headers,
+      signal: controller.signal,
+    }).catch((error: unknown) => {
+      throw AgencyError.wrapping('no connection', { kind: 'unreachable' }, error);
+    });
     if (!readBody(response.status)) {
       controller.abort();
       return { status: response.status };

@@ -52,6 +52,7 @@ import { BusPrediction } from '../../src/Model/bus_prediction';
 import { BusStop } from '../../src/Model/bus_stop';
 import { MAX_BODY_BYTES, readBodyText } from '../../src/Services/http_body';
 import { BODY_CASES } from '../../src/Services/http_body.cases';
+import { OUTCOME_CASES } from '../../src/Services/agency_outcome.cases';
 import { isBannerHeldBack } from '../../src/moudle/banner_hold_back';
 import { HOLD_BACK_CASES, HOLD_BACK_NOW } from '../../src/moudle/banner_hold_back.cases';
 import { PLAIN_TEXT_CASES } from '../../src/moudle/Stop/html_to_plain_text.cases';
@@ -70,6 +71,7 @@ import {
 } from '../../src/Utils/nearest_stops.cases';
 import { predictionRecord, records, stopRecord } from '../agency_xml';
 import { streamedBody } from '../body_stream';
+import { expectedResultOf, resultOf } from '../outcome_case';
 import {
   check,
   expectFailure,
@@ -243,6 +245,12 @@ check('records: reads a prediction and its arrival times', () => {
 
 for (const [name, html, text] of PLAIN_TEXT_CASES) {
   check(`notice text: ${name}`, () => expectSame(htmlToPlainText(html), text));
+}
+
+for (const outcomeCase of OUTCOME_CASES) {
+  check(`agency outcome: ${outcomeCase.name}`, async () =>
+    expectSame(await resultOf(outcomeCase, ReadableStream), expectedResultOf(outcomeCase)),
+  );
 }
 
 for (const body of BODY_CASES) {
