@@ -2,6 +2,7 @@ import type { BusRouteDirection } from '../src/Model/bus_route_direction';
 import { APIService } from '../src/Services/api_services';
 import { PrefKeys } from '../src/Utils/pref_keys';
 import { StoreManager } from '../src/Utils/store_manager';
+import { outcomesFollowValueForms } from './agency_outcome_stand_in';
 import { arrivals, stops } from './factories';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
@@ -45,6 +46,7 @@ export function standInStopAgency(
       stored.set(PrefKeys.haveFiveStar, value);
     },
   };
+  outcomesFollowValueForms();
   agency.storeAutoRefresh('true');
   return agency;
 }

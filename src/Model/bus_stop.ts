@@ -29,12 +29,13 @@ export type BusStopFields = Partial<
     | 'direction'
     | 'belongTo'
     | 'prediction'
+    | 'noAnswer'
   >
 >;
 
 /** The fields a screen changes on a listed stop. */
 export type BusStopScreenState = Partial<
-  Pick<BusStop, 'isLoading' | 'isFavorite' | 'isSelected' | 'prediction'>
+  Pick<BusStop, 'isLoading' | 'isFavorite' | 'isSelected' | 'prediction' | 'noAnswer'>
 >;
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
@@ -72,6 +73,8 @@ export class BusStop {
   direction: BusRouteDirection | undefined;
   belongTo: BusRoute | undefined;
   prediction: BusPrediction | undefined;
+  // The last request for its arrivals failed: the agency did not answer.
+  noAnswer: boolean;
 
   constructor(fields: BusStopFields = {}) {
     this.stop_id = fields.stop_id;
@@ -85,6 +88,7 @@ export class BusStop {
     this.direction = fields.direction;
     this.belongTo = fields.belongTo;
     this.prediction = fields.prediction;
+    this.noAnswer = fields.noAnswer ?? false;
   }
 
   // A new record with this one's fields and the given screen state, so a list that

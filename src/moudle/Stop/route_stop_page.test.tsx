@@ -184,6 +184,81 @@ describe('opening', () => {
   });
 });
 
+describe('an agency that fails', () => {
+  test.each([
+    { what: 'directions', fail: () => api.directions.mockResolvedValueOnce(undefined) },
+    { what: 'stops', fail: () => api.stops.mockResolvedValueOnce(undefined) },
+  ])(
+    '$what: says so, not "no service", counts down to the next try and lists the stops then',
+    async ({ fail }) => {
+      fail();
+      await renderPage();
+      expect(screen.getByTestId('retry-line')).toHaveTextContent(
+        'The agency did not answer. Trying again in 5 s.',
+      );
+      expect(screen.getByRole('alert')).toHaveTextContent('The agency did not answer.');
+      expect(screen.queryByText(/No scheduled service/)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(screen.getByTestId('retry-line')).toHaveTextContent(
+        'The agency did not answer. Trying again in 3 s.',
+      );
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+      await runDueFakeTimersInAct();
+      expect(screen.getByText('1. Stop N1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('retry-line')).toBeNull();
+    },
+  );
+
+  it('Try again asks at once', async () => {
+    api.directions.mockResolvedValueOnce(undefined);
+    await renderPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await runDueFakeTimersInAct();
+    expect(api.directions).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('1. Stop N1')).toBeOnTheScreen();
+  });
+
+  it("the open stop's arrivals: the block says no answer came, the line when it asks again", async () => {
+    api.predictions.mockResolvedValueOnce(undefined);
+    await renderPage({
+      stop: new BusStop({ stop_id: 'N2', stop_name: 'Stop N2', sequence: 2, direction: north() }),
+    });
+    const block = screen.getByTestId('arrivals-block');
+    expect(block).toHaveTextContent('No answer from the agency');
+    expect(block).toHaveAccessibleName('No answer from the agency');
+    expect(screen.getByTestId('retry-line')).toHaveTextContent(
+      'The agency did not answer. Trying again in 5 s.',
+    );
+    // The heart stays within reach.
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await runDueFakeTimersInAct();
+    expect(screen.getByTestId('arrivals-block')).toHaveTextContent('5 min');
+    expect(screen.queryByTestId('retry-line')).toBeNull();
+  });
+});
+
+describe('Refresh arrivals', () => {
+  it('is there only with a stop open, asks once and shows that it is asking', async () => {
+    storeAutoRefresh('false');
+    await renderPage();
+    expect(screen.queryByRole('button', { name: 'Refresh arrivals' })).toBeNull();
+    fireEvent.press(row('1. Stop N1'));
+    await runDueFakeTimersInAct();
+    const answer = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh arrivals' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh arrivals' }));
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Refresh arrivals' })).toBeBusy();
+    // The arrivals shown stay while the new ones are asked for.
+    expect(screen.getByTestId('arrivals-block')).toHaveTextContent('5 min');
+    await act(async () => answer.resolve(arrivals()));
+    await runDueFakeTimersInAct();
+    expect(screen.getByRole('button', { name: 'Refresh arrivals' })).not.toBeBusy();
+  });
+});
+
 describe('opened by its address', () => {
   it('selects the direction it names and opens its stop with arrivals, jumping there', async () => {
     api.stops.mockResolvedValue(stops('S1', 'SX', 'S2', 'S3'));

@@ -38,8 +38,10 @@ import {
   routeStopParamsOf,
   type RouteStopOpening,
 } from '../../Navigation/route_stop_params';
+import { ActionButton } from '../action_button';
 import { CountdownLine } from './countdown_line';
 import { OfflineLine } from './offline_line';
+import { RetryLine } from './retry_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
@@ -180,6 +182,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     },
     [state, showInAddress],
   );
+  const refreshArrivals = useCallback(() => state.refreshArrivals(), [state]);
+  const tryAgain = useCallback(() => state.tryAgain(), [state]);
   const toggleFavorite = useCallback(
     (stop: BusStop) => state.toggleFavorite(stop, favoriteHolder),
     [state, favoriteHolder],
@@ -238,6 +242,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
             </Text>
           </View>
         )}
+        {bodyState === 'failed' && view.listFailure && (
+          <View style={styles.centered}>
+            <RetryLine failure={view.listFailure} retry={state.retry} asBody />
+            <ActionButton title="Try again" onPress={tryAgain} />
+          </View>
+        )}
         {bodyState === 'offline' && (
           <View style={styles.centered}>
             <OfflineLine asBody />
@@ -251,14 +261,28 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               selectedIndex={selectedIndex >= 0 ? selectedIndex : undefined}
               onChange={handleDirectionChange}
             />
-            {view.isOffline ? (
-              <OfflineLine asBody={false} />
-            ) : (
-              <CountdownLine
-                countdown={state.refreshCountdown}
-                isAutoRefresh={view.isAutoRefresh}
-              />
-            )}
+            <View style={styles.statusRow}>
+              <View style={styles.statusText}>
+                {view.isOffline ? (
+                  <OfflineLine asBody={false} />
+                ) : view.arrivalsFailure ? (
+                  <RetryLine failure={view.arrivalsFailure} retry={state.retry} asBody={false} />
+                ) : (
+                  <CountdownLine
+                    countdown={state.refreshCountdown}
+                    isAutoRefresh={view.isAutoRefresh}
+                  />
+                )}
+              </View>
+              {view.hasOpenStop && (
+                <ActionButton
+                  title="Refresh"
+                  accessibilityLabel="Refresh arrivals"
+                  onPress={refreshArrivals}
+                  isBusy={view.isOpenStopLoading}
+                />
+              )}
+            </View>
             <FlashList
               ref={listRef}
               style={styles.list}
@@ -268,6 +292,9 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               // The notice button floats over the list's end; the last row scrolls clear of it.
               contentContainerStyle={notice ? styles.listEndClear : undefined}
               alwaysBounceVertical
+              // Pull to refresh where the platform has it; the button serves everywhere.
+              refreshing={false}
+              onRefresh={view.hasOpenStop ? refreshArrivals : undefined}
             />
           </>
         )}
@@ -307,6 +334,16 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     column: {
       flex: 1,
+    },
+    statusRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      gap: 8,
+    },
+    statusText: {
+      flex: 1,
+      minWidth: 0,
     },
     list: {
       flex: 1,

@@ -4,9 +4,9 @@ import { FakeAdsPlatform } from '../../../test/fake_ads';
 import { standIns } from '../../../test/platform_stand_ins';
 import { makeHolders } from '../../../test/screen_harness';
 import { addDays, addHours, format, subDays } from 'date-fns';
-import { Dimensions } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
-import type { BusPrediction } from '../../Model/bus_prediction';
+import { BusPrediction } from '../../Model/bus_prediction';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
 import { RefreshCountdown } from './countdown';
@@ -121,12 +121,12 @@ describe('opening', () => {
   });
 
   test.each([
-    { name: 'fails', answer: undefined },
-    { name: 'gives none', answer: [] },
-  ])('shows No stops when the directions request $name', async ({ answer }) => {
+    { name: 'fails', answer: undefined, body: 'failed' },
+    { name: 'gives none', answer: [], body: 'noStops' },
+  ])('the directions request $name: $body', async ({ answer, body }) => {
     api.directions.mockResolvedValue(answer);
     const state = await started();
-    expect(state.bodyState).toBe('noStops');
+    expect(state.bodyState).toBe(body);
     expect(api.stops).not.toHaveBeenCalled();
   });
 
@@ -178,10 +178,10 @@ describe('offline', () => {
     },
   );
 
-  it('keeps the empty state for an agency that fails while online', async () => {
+  it('says the agency failed while online, and offline once the platform says so', async () => {
     api.directions.mockResolvedValue(undefined);
     const state = await started();
-    expect(state.bodyState).toBe('noStops');
+    expect(state.bodyState).toBe('failed');
     // Going offline then shows what stands behind the empty list.
     standIns.networkState.set(true);
     expect(state.bodyState).toBe('offline');
@@ -268,7 +268,7 @@ describe('automatic refresh', () => {
     },
   );
 
-  it('keeps an absent answer open, without arrivals, and asks again 60 s later', async () => {
+  it('keeps a failed answer open, without arrivals, says so and asks again 5 s later', async () => {
     api.predictions.mockResolvedValue(undefined);
     const state = await started();
     state.tapStop(listed(state, 2));
@@ -278,8 +278,10 @@ describe('automatic refresh', () => {
     expect(stop.isSelected).toBe(true);
     expect(stop.isLoading).toBe(false);
     expect(stop.prediction).toBeUndefined();
+    expect(stop.noAnswer).toBe(true);
+    expect(state.getSnapshot().arrivalsFailure).toEqual({ kind: 'timedOut' });
 
-    await jest.advanceTimersByTimeAsync(59_000);
+    await jest.advanceTimersByTimeAsync(4_000);
     expect(api.predictions).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(api.predictions).toHaveBeenCalledTimes(2);
@@ -372,7 +374,7 @@ describe('taps and directions', () => {
   it('an absent list is asked for again on the next selection', async () => {
     api.stops.mockResolvedValueOnce(undefined);
     const state = await started();
-    expect(state.bodyState).toBe('noStops');
+    expect(state.bodyState).toBe('failed');
     state.chooseDirection(south());
     await runDueFakeTimers();
     state.chooseDirection(north());
@@ -504,5 +506,119 @@ describe('banner', () => {
     await runDueFakeTimers();
     expect(ads.banners.map((banner) => banner.disposed)).toEqual([true, false]);
     expect(state.bannerSlot.bannerAd).toBe(ads.banners[1]);
+  });
+});
+
+describe('a request that fails', () => {
+  const failTimes = (mock: { mockResolvedValueOnce(value: undefined): unknown }, n: number) => {
+    for (let i = 0; i < n; i += 1) mock.mockResolvedValueOnce(undefined);
+  };
+
+  test.each([
+    { what: 'directions', mock: () => api.directions },
+    { what: 'stops', mock: () => api.stops },
+  ])(
+    '$what: said with its reason, then asked again 5, 10, 20, 40, 60, 60 s apart',
+    async ({ mock }) => {
+      failTimes(mock(), 6);
+      const state = await started();
+      expect(state.bodyState).toBe('failed');
+      expect(state.getSnapshot().listFailure).toEqual({ kind: 'timedOut' });
+      const calls = mock().mock.calls.length;
+      for (const [index, seconds] of [5, 10, 20, 40, 60, 60].entries()) {
+        expect(state.retry.secondsLeft).toBe(seconds);
+        await jest.advanceTimersByTimeAsync((seconds - 1) * 1000);
+        expect(mock().mock.calls.length).toBe(calls + index);
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(mock().mock.calls.length).toBe(calls + index + 1);
+      }
+      // The seventh try is answered: the stops show and nothing more is planned.
+      expect(state.bodyState).toBe('stops');
+      expect(state.getSnapshot().listFailure).toBeUndefined();
+      expect(state.retry.secondsLeft).toBeUndefined();
+    },
+  );
+
+  it('Try again asks at once, and the spacing goes on from where it was', async () => {
+    failTimes(api.stops, 2);
+    const state = await started();
+    expect(api.stops).toHaveBeenCalledTimes(1);
+    state.tryAgain();
+    await runDueFakeTimers();
+    expect(api.stops).toHaveBeenCalledTimes(2);
+    expect(state.retry.secondsLeft).toBe(10);
+    state.tryAgain();
+    await runDueFakeTimers();
+    expect(state.bodyState).toBe('stops');
+  });
+
+  it('waits while the app is in the background', async () => {
+    const listeners: ((next: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    api.stops.mockResolvedValueOnce(undefined);
+    const state = await started();
+    listeners.forEach((listener) => listener('background'));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.stops).toHaveBeenCalledTimes(1);
+    listeners.forEach((listener) => listener('active'));
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(api.stops).toHaveBeenCalledTimes(2);
+    expect(state.bodyState).toBe('stops');
+  });
+
+  it('offline, waits for the connection instead of a timer', async () => {
+    api.directions.mockResolvedValueOnce(undefined);
+    const state = await started();
+    standIns.networkState.set(true);
+    expect(state.bodyState).toBe('offline');
+    expect(state.retry.secondsLeft).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(api.directions).toHaveBeenCalledTimes(1);
+    standIns.networkState.set(false);
+    await runDueFakeTimers();
+    expect(api.directions).toHaveBeenCalledTimes(2);
+    expect(state.bodyState).toBe('stops');
+  });
+
+  it('closing the screen plans nothing more', async () => {
+    api.directions.mockResolvedValue(undefined);
+    const state = await started();
+    state.close();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(api.directions).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Refresh arrivals', () => {
+  it('asks once per press, keeps the shown arrivals meanwhile, and never twice at once', async () => {
+    storeAutoRefresh('false');
+    const state = await started(
+      new BusStop({ stop_id: 'N2', stop_name: 'Stop N2', sequence: 2, direction: north() }),
+    );
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+    const answer = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(answer.promise);
+    state.refreshArrivals();
+    state.refreshArrivals();
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+    expect(state.openStop?.isLoading).toBe(true);
+    expect(state.getSnapshot().isOpenStopLoading).toBe(true);
+    expect(state.openStop?.prediction).toBeDefined();
+    answer.resolve(new BusPrediction({ Time1: '1 min', Time1_Bus_ID: '302' }));
+    await runDueFakeTimers();
+    expect(state.openStop?.prediction?.busEATs).toEqual(['1 min']);
+    state.refreshArrivals();
+    await runDueFakeTimers();
+    expect(api.predictions).toHaveBeenCalledTimes(3);
+  });
+
+  it('does nothing with no stop open', async () => {
+    const state = await started();
+    state.refreshArrivals();
+    await runDueFakeTimers();
+    expect(api.predictions).not.toHaveBeenCalled();
   });
 });

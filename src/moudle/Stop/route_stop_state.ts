@@ -11,12 +11,15 @@ import type { FavoriteProvder } from '../../Providers/favorite_provider';
 import { arrivalsQuery, type SeenRoutes } from '../../Providers/seen_routes';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
+import { valueOf, type AgencyFailure, type AgencyOutcome } from '../../Services/agency_outcome';
+import { watchForeground } from '../../Utils/app_foreground';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
 import { readAutoRefresh } from '../../Utils/auto_refresh';
 import { REFRESH_SECONDS } from '../../Utils/refresh_interval';
 import { RefreshCountdown } from './countdown';
 import { answerOf, queryOf, sendEarly, type EarlyAnswer } from './early_answer';
+import { RetryTimer } from './retry_timer';
 
 const TICK_MS = 1000;
 // Long enough for the list to have laid out the rows it has just been given.
@@ -25,7 +28,8 @@ const JUMP_DELAY_MS = 30;
 const BANNER_HOLD_BACK_DAYS = 3;
 
 // Offline: nothing to list because a request failed while the platform reports no connection.
-export type StopBodyState = 'loading' | 'noStops' | 'offline' | 'stops';
+// Failed: the same while it reports one; the agency did not answer, which is not "no service".
+export type StopBodyState = 'loading' | 'noStops' | 'offline' | 'failed' | 'stops';
 
 type JumpListener = (index: number) => void;
 
@@ -45,6 +49,13 @@ export interface StopScreenView {
   readonly shortName: string | undefined;
   readonly longName: string | undefined;
   readonly directions: readonly BusRouteDirection[] | undefined;
+  // Why the directions or stops are missing (the failed body), or why the open stop has no
+  // arrivals; absent once an answer has come.
+  readonly listFailure: AgencyFailure | undefined;
+  readonly arrivalsFailure: AgencyFailure | undefined;
+  // A stop is open; whether its arrivals are being asked for.
+  readonly hasOpenStop: boolean;
+  readonly isOpenStopLoading: boolean;
 }
 
 // Where a listed stop stands: its direction's key and its index in that list. A stop's
@@ -102,6 +113,10 @@ export class RouteStopState extends Observable<StopScreenView> {
   openStop: BusStop | undefined;
   isAutoRefresh = false;
   readonly refreshCountdown = new RefreshCountdown(REFRESH_SECONDS);
+  // The next try after a failed request, while the screen is open and in the foreground.
+  readonly retry = new RetryTimer();
+  listFailure: AgencyFailure | undefined;
+  arrivalsFailure: AgencyFailure | undefined;
   isOpen = false;
   // The platform that makes this screen's banner, and so also draws it.
   readonly adsPlatform: AdsPlatform;
@@ -119,6 +134,7 @@ export class RouteStopState extends Observable<StopScreenView> {
   private unfollowFavorites: (() => void) | undefined;
   isOffline = false;
   private unwatchNetwork: (() => void) | undefined;
+  private unwatchForeground: (() => void) | undefined;
   // What this run read of routes before: shown at once, until this screen's answers replace it.
   private readonly seenRoutes: SeenRoutes | undefined;
   // The directions shown from it until the screen's own answer; a failed answer keeps them.
@@ -131,8 +147,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   private openedFromMemory = false;
   // An opening that names its direction and stop asks for the stops and arrivals at once,
   // beside the directions; its own steps take these answers when they would ask the same.
-  private earlyStops: EarlyAnswer<BusStop[] | undefined> | undefined;
-  private earlyPrediction: EarlyAnswer<BusPrediction | undefined> | undefined;
+  private earlyStops: EarlyAnswer<AgencyOutcome<BusStop[]>> | undefined;
+  private earlyPrediction: EarlyAnswer<AgencyOutcome<BusPrediction>> | undefined;
 
   constructor(
     route: BusRoute,
@@ -150,6 +166,10 @@ export class RouteStopState extends Observable<StopScreenView> {
       shortName: copy.shortName,
       longName: copy.longName,
       directions: copy.directions,
+      listFailure: undefined,
+      arrivalsFailure: undefined,
+      hasOpenStop: false,
+      isOpenStopLoading: false,
     });
     this.route = route;
     this.stop = stop instanceof BusStop ? stop : undefined;
@@ -166,7 +186,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   get bodyState(): StopBodyState {
     if (this.loadingStops) return 'loading';
     if ((this.shownStops?.length ?? 0) > 0) return 'stops';
-    return this.isOffline && this.answerMissing ? 'offline' : 'noStops';
+    if (!this.answerMissing) return 'noStops';
+    return this.isOffline ? 'offline' : 'failed';
   }
 
   // The directions or the selected direction's stops were asked for and did not come.
@@ -202,6 +223,13 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.unwatchNetwork?.();
     this.isOffline = networkState.isOffline();
     this.unwatchNetwork = networkState.watch((isOffline) => this.networkChanged(isOffline));
+    this.unwatchForeground?.();
+    this.unwatchForeground = watchForeground((isForeground) =>
+      this.retry.setForeground(isForeground),
+    );
+    this.retry.succeeded();
+    this.listFailure = undefined;
+    this.arrivalsFailure = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     // The catalogue entry stays untouched; the fetched directions go into the copy.
@@ -232,6 +260,9 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.unfollowFavorites = undefined;
     this.unwatchNetwork?.();
     this.unwatchNetwork = undefined;
+    this.unwatchForeground?.();
+    this.unwatchForeground = undefined;
+    this.retry.cancel();
     this.cancelRefreshTimer();
     this.cancelJump();
     this.earlyStops = undefined;
@@ -244,9 +275,11 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.loadingStops = true;
     this.changed();
     const name = route.shortName ?? '';
-    const fresh = await APIService.getRouteDirections(name);
+    const outcome = await APIService.getRouteDirectionsOutcome(name);
     if (!this.isCurrent(session)) return;
+    const fresh = valueOf(outcome);
     if (fresh !== undefined) this.seenRoutes?.keepDirections(name, fresh);
+    this.noteListOutcome(outcome, fresh ?? this.rememberedDirections);
     const directions = fresh ?? this.rememberedDirections;
     this.rememberedDirections = undefined;
     route.directions = directions;
@@ -289,10 +322,11 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
     const session = this.session;
     const route = this.deepCopyRote.shortName ?? '';
-    const fresh = await answerOf(early, stopsQuery(key, route), () =>
-      APIService.getRouteStops(key, route),
+    const outcome = await answerOf(early, stopsQuery(key, route), () =>
+      APIService.getRouteStopsOutcome(key, route),
     );
     if (!this.isCurrent(session)) return;
+    const fresh = valueOf(outcome);
     if (opening) this.dropRememberedOpening();
     if (fresh !== undefined) this.seenRoutes?.keepStops(route, key, fresh);
     // Listed stops carry the route copy and their direction: a favourite added from
@@ -310,6 +344,7 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.directionStops.set(key, stops);
     this.markFavorites();
     const selected = this.selectedDirection;
+    if (selected !== undefined && stopsKey(selected) === key) this.noteListOutcome(outcome, stops);
     // A late answer for a direction the rider has left is kept, but does not end the
     // loading of the one now selected.
     if (selected === undefined || stopsKey(selected) !== key) {
@@ -340,26 +375,35 @@ export class RouteStopState extends Observable<StopScreenView> {
   // then. A stop that is not listed here has nothing to show it on.
   async fetchPredictions(
     stop: BusStop,
-    early?: EarlyAnswer<BusPrediction | undefined>,
+    early?: EarlyAnswer<AgencyOutcome<BusPrediction>>,
   ): Promise<void> {
     const place = this.placeOf(stop);
     if (place === undefined) return;
     const session = this.session;
     this.cancelRefreshTimer();
+    if (stop === this.openStop) this.retry.cancel();
     this.updateStop(place, { isLoading: true });
     this.changed();
     const direction = this.selectedDirection?.direction ?? '';
     const route = this.deepCopyRote.shortName ?? '';
     const sequence = sequenceText(stop.sequence);
     const stopId = stop.stop_id ?? '';
-    const prediction = await answerOf(
-      early,
-      predictionQuery(direction, route, sequence, stopId),
-      () => APIService.getpredictions(direction, route, sequence, stopId),
+    const outcome = await answerOf(early, predictionQuery(direction, route, sequence, stopId), () =>
+      APIService.getpredictionsOutcome(direction, route, sequence, stopId),
     );
     if (!this.isCurrent(session)) return;
+    const prediction = valueOf(outcome);
     this.refreshCountdown.set(REFRESH_SECONDS);
-    const answered = this.updateStop(place, { isLoading: false, prediction });
+    const answered = this.updateStop(place, {
+      isLoading: false,
+      prediction,
+      noAnswer: !outcome.ok,
+    });
+    if (answered !== undefined && this.openStop === answered) {
+      this.arrivalsFailure = outcome.ok ? undefined : outcome.failure;
+      if (outcome.ok) this.retry.succeeded();
+      else this.retryLater();
+    }
     this.changed();
     // Only the open stop's own answer restarts the timer: an earlier stop's late answer
     // must not start one while the open stop's request still runs.
@@ -392,6 +436,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.cancelRefreshTimer();
     this.cancelJump();
     this.directionChosen = true;
+    this.retry.cancel();
+    this.listFailure = undefined;
     this.dropRememberedOpening();
     this.selectedDirection = direction;
     this.closeOpenStop();
@@ -425,8 +471,31 @@ export class RouteStopState extends Observable<StopScreenView> {
   // direction's stops, or the open stop's arrivals.
   private networkChanged(isOffline: boolean): void {
     this.isOffline = isOffline;
+    // Offline, the connection coming back is the cue to ask again, not a timer.
+    if (isOffline) this.retry.cancel();
     this.changed();
-    if (isOffline || !this.isOpen || this.loadingStops) return;
+    if (isOffline || !this.isOpen) return;
+    this.askForWhatIsMissing();
+  }
+
+  // The rider's "Try again", and the retry timer's.
+  tryAgain(): void {
+    this.retry.cancel();
+    if (this.isOpen) this.askForWhatIsMissing();
+  }
+
+  // The open stop's arrivals asked for again, its shown ones kept until the answer; a press
+  // while they are being asked for sends nothing more.
+  refreshArrivals(): void {
+    const stop = this.openStop;
+    if (!this.isOpen || stop === undefined || stop.isLoading || stop.stop_id === undefined) return;
+    void this.fetchPredictions(stop);
+  }
+
+  // What did not come, asked for again: the directions, the selected direction's stops, or
+  // the open stop's arrivals.
+  private askForWhatIsMissing(): void {
+    if (this.loadingStops) return;
     if (this.deepCopyRote.directions === undefined) {
       void this.fetchBusRouteDirections(this.deepCopyRote);
     } else if (this.answerMissing) {
@@ -436,6 +505,23 @@ export class RouteStopState extends Observable<StopScreenView> {
     } else if (this.openStop && !this.openStop.isLoading && !this.openStop.prediction) {
       void this.fetchPredictions(this.openStop);
     }
+  }
+
+  // The directions or the selected direction's stops answered, or not: a failure that
+  // leaves nothing to list is said, and asked again later.
+  private noteListOutcome(outcome: AgencyOutcome<unknown>, shown: readonly unknown[] | undefined) {
+    if (outcome.ok) {
+      this.listFailure = undefined;
+      this.retry.succeeded();
+    } else if (shown === undefined) {
+      this.listFailure = outcome.failure;
+      this.retryLater();
+    }
+  }
+
+  private retryLater(): void {
+    if (this.isOffline || !this.isOpen) return;
+    this.retry.schedule(() => this.tryAgain());
   }
 
   private addressedDirection(
@@ -466,13 +552,15 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (direction === undefined) return;
     const route = this.deepCopyRote.shortName ?? '';
     const key = stopsKey(direction);
-    this.earlyStops = sendEarly(stopsQuery(key, route), () => APIService.getRouteStops(key, route));
+    this.earlyStops = sendEarly(stopsQuery(key, route), () =>
+      APIService.getRouteStopsOutcome(key, route),
+    );
     const wanted = this.wantedStopIn(direction);
     if (wanted?.stop_id === undefined || wanted.sequence === undefined) return;
     const sequence = sequenceText(wanted.sequence);
     const stopId = wanted.stop_id;
     this.earlyPrediction = sendEarly(predictionQuery(key, route, sequence, stopId), () =>
-      APIService.getpredictions(key, route, sequence, stopId),
+      APIService.getpredictionsOutcome(key, route, sequence, stopId),
     );
   }
 
@@ -615,6 +703,10 @@ export class RouteStopState extends Observable<StopScreenView> {
       shortName: route.shortName,
       longName: route.longName,
       directions: route.directions,
+      listFailure: this.listFailure,
+      arrivalsFailure: this.arrivalsFailure,
+      hasOpenStop: this.openStop !== undefined,
+      isOpenStopLoading: this.openStop?.isLoading === true,
     });
   }
 
@@ -624,8 +716,10 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   private closeOpenStop(): void {
     const place = this.openStop && this.placeOf(this.openStop);
-    if (place) this.updateStop(place, { isSelected: false, prediction: undefined });
+    if (place)
+      this.updateStop(place, { isSelected: false, prediction: undefined, noAnswer: false });
     this.openStop = undefined;
+    this.arrivalsFailure = undefined;
   }
 
   private startRefreshTimer(): void {

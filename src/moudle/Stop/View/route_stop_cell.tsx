@@ -39,6 +39,7 @@ export function arrivalsLabel(arrivals: string[]): string {
 }
 
 const NO_SERVICE_TEXT = 'No service is scheduled for this stop at this time';
+export const NO_ANSWER_TEXT = 'No answer from the agency';
 const CARD_MARGIN = 5;
 const CARD_PADDING = 12;
 // The header is a full tap target even when the name takes one line.
@@ -64,7 +65,9 @@ export const RouteStopCell = memo(function RouteStopCell({
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const header = stopHeaderText(stop);
-  const arrivals = stop.prediction?.busEATs;
+  // An open stop whose arrivals did not come says so in their place.
+  const noAnswer = stop.prediction === undefined && stop.isSelected && stop.noAnswer;
+  const arrivals = stop.prediction?.busEATs ?? (noAnswer ? [] : undefined);
   const arrivalsHeight = arrivals === undefined ? 0 : arrivalsHeightOf(arrivals);
 
   return (
@@ -104,7 +107,7 @@ export const RouteStopCell = memo(function RouteStopCell({
               testID="arrivals-block"
               accessible
               role="group"
-              accessibilityLabel={arrivalsLabel(arrivals)}
+              accessibilityLabel={noAnswer ? NO_ANSWER_TEXT : arrivalsLabel(arrivals)}
               style={[styles.arrivals, { height: arrivalsHeight }]}
             >
               {arrivals.length > 0 ? (
@@ -117,7 +120,9 @@ export const RouteStopCell = memo(function RouteStopCell({
                 ))
               ) : (
                 <View style={styles.noServiceLine}>
-                  <Text style={styles.noServiceText}>{NO_SERVICE_TEXT}</Text>
+                  <Text style={styles.noServiceText}>
+                    {noAnswer ? NO_ANSWER_TEXT : NO_SERVICE_TEXT}
+                  </Text>
                 </View>
               )}
             </View>

@@ -1,0 +1,42 @@
+import { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { failureText, type AgencyFailure } from '../../Services/agency_outcome';
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
+import type { RetryTimer } from './retry_timer';
+
+export function nextTryText(secondsLeft: number | undefined): string {
+  return secondsLeft === undefined ? 'Asking again now.' : `Trying again in ${secondsLeft} s.`;
+}
+
+/**
+ * What failed and when the screen asks again. The failure is announced once; the seconds
+ * that follow it change each tick, so they stay out of the announcement, and redraw this
+ * line alone.
+ */
+export const RetryLine = memo(function RetryLine({
+  failure,
+  retry,
+  asBody,
+}: {
+  failure: AgencyFailure;
+  retry: RetryTimer;
+  asBody: boolean;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const secondsLeft = useSyncExternalStore(retry.subscribe, retry.getSnapshot, retry.getSnapshot);
+  return (
+    <Text testID="retry-line" style={asBody ? styles.body : styles.line}>
+      <Text accessibilityRole="alert">{failureText(failure)}</Text>
+      {` ${nextTryText(secondsLeft)}`}
+    </Text>
+  );
+});
+
+function makeStyles(_palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    body: { ...text.titleMedium, textAlign: 'center', marginBottom: 16 },
+    line: { ...text.titleSmall, textAlign: 'center', marginVertical: 8 },
+  });
+}
