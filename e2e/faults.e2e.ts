@@ -3,7 +3,17 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
+import {
+  ARRIVALS_TEXT,
+  arrivalsBlock,
+  goBack,
+  openApp,
+  openRoute,
+  recordRequests,
+  searchField,
+  stopRow,
+  tab,
+} from './app';
 import { AGENCY_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -35,10 +45,22 @@ async function tabsStillWork(page: Page): Promise<void> {
   await tab(page, 'Home').click();
 }
 
+// The line the stop screen says for each mode, and the time to the next try.
+const FAILURE_LINES: Record<Mode, RegExp> = {
+  hang: /^The agency did not answer\. Trying again in \d+ s\.$/,
+  html500: /^The agency answered with an error \(500\)\. Trying again in \d+ s\.$/,
+  malformed: /^The agency's answer could not be read\. Trying again in \d+ s\.$/,
+};
+
+// Past the first retry's wait (5 s) on the page's clock.
+async function passFirstRetry(page: Page): Promise<void> {
+  await page.clock.runFor(6_000);
+}
+
 for (const mode of MODES) {
   describe(`the agency under "${mode}"`, () => {
     for (const kind of ['directions', 'stops'] as const) {
-      it(`${kind}: the stop screen shows its empty state, back works, a new try succeeds`, async () => {
+      it(`${kind}: the stop screen says the agency failed, not "no service", and lists the stops once it answers`, async () => {
         const { context, page } = await newPhone();
         await page.clock.install();
         await openApp(page);
@@ -47,17 +69,21 @@ for (const mode of MODES) {
         await searchField(page).fill('38');
         await page.getByRole('button', { name: /^38\b/ }).first().click();
         await passTimeLimit(page, mode);
-        await page.getByText('No scheduled service today for the 38').waitFor();
+        await page.getByTestId('retry-line').filter({ hasText: FAILURE_LINES[mode] }).waitFor();
+        await page.getByRole('button', { name: 'Try again' }).waitFor();
+        assert.equal(await page.getByText(/No scheduled service/).count(), 0);
+        // The fault ends: the next try, by itself, lists the stops on the same screen.
+        await setFault(kind, 'none');
+        await passFirstRetry(page);
+        await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+        assert.equal(await page.getByTestId('retry-line').count(), 0);
         await goBack(page);
         await tabsStillWork(page);
-        await setFault(kind, 'none');
-        await openRoute(page, '38');
-        await stopRow(page, '1. Tidewater Industrial Park').waitFor();
         await context.close();
       });
     }
 
-    it('predictions: the row stops loading and another stop can be opened', async () => {
+    it('predictions: the open stop says no answer came, and shows its arrivals once the agency answers', async () => {
       const { context, page } = await newPhone();
       await page.clock.install();
       await openApp(page);
@@ -65,12 +91,13 @@ for (const mode of MODES) {
       await setFault('predictions', mode);
       await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
       await passTimeLimit(page, mode);
-      // No arrivals, and no spinner left in the row.
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      assert.equal(await arrivalsBlock(page).count(), 0);
+      await arrivalsBlock(page).filter({ hasText: 'No answer from the agency' }).waitFor();
+      await page.getByTestId('retry-line').filter({ hasText: FAILURE_LINES[mode] }).waitFor();
+      assert.equal(await page.getByText(/No service is scheduled/).count(), 0);
       await setFault('predictions', 'none');
-      await stopRow(page, '3. Harbor Blvd & Egret Ct').click();
-      await arrivalsBlock(page).waitFor();
+      await passFirstRetry(page);
+      await arrivalsBlock(page).filter({ hasText: ARRIVALS_TEXT }).waitFor();
+      assert.equal(await page.getByTestId('retry-line').count(), 0);
       await goBack(page);
       await tabsStillWork(page);
       await context.close();
@@ -133,6 +160,51 @@ describe('a hostile service notice', () => {
       undefined,
     );
     assert.equal(await page.locator('img[src="x"], script:not([src])').count(), 0);
+    await context.close();
+  });
+});
+
+describe('an answer with no record', () => {
+  it('is the route with no service today', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await fetch(`${AGENCY_URL}/__faults?kind=stops&mode=noRecord`);
+    await tab(page, 'Search').click();
+    await searchField(page).fill('38');
+    await page.getByRole('button', { name: /^38\b/ }).first().click();
+    await page.getByText('No scheduled service today for the 38').waitFor();
+    assert.equal(await page.getByTestId('retry-line').count(), 0);
+    await context.close();
+  });
+});
+
+describe('Refresh arrivals', () => {
+  it('sends one request per press, and none while one is out', async () => {
+    const { context, page } = await newPhone();
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await arrivalsBlock(page).filter({ hasText: ARRIVALS_TEXT }).waitFor();
+    const asked = recordRequests(page, '/BusTracker/');
+    const refresh = page.getByRole('button', { name: 'Refresh arrivals' });
+    await refresh.click();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-busy="true"][aria-label="Refresh arrivals"]') === null,
+    );
+    assert.equal(asked.length, 1);
+    // A slow answer: presses and Enter while it is out send nothing more.
+    await fetch(`${AGENCY_URL}/__faults?kind=predictions&mode=slow&delayMs=1500`);
+    await refresh.click();
+    await page.locator('[aria-busy="true"][aria-label="Refresh arrivals"]').waitFor();
+    await refresh.click({ force: true });
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[aria-busy="true"][aria-label="Refresh arrivals"]').waitFor({
+      state: 'detached',
+    });
+    assert.equal(asked.length, 2);
+    // The arrivals stayed on screen while they were asked for again.
+    await arrivalsBlock(page).filter({ hasText: ARRIVALS_TEXT }).waitFor();
     await context.close();
   });
 });

@@ -43,7 +43,7 @@ const route = (longName: string | undefined = 'Bayside') =>
 // The screen's banners come from the stand-in of test/setup.ts, fresh for each test.
 let mockAds: FakeAdsPlatform;
 // The list as drawn, with its jump recorded: layout, and so scrolling, does not happen here.
-const mockScrollToIndex = jest.fn();
+const mockScrollToIndex = jest.fn(async () => undefined);
 jest.mock('@shopify/flash-list', () => {
   const actual = jest.requireActual('@shopify/flash-list');
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
@@ -51,7 +51,11 @@ jest.mock('@shopify/flash-list', () => {
   return {
     ...actual,
     FlashList: forwardRef(function RecordedFlashList(props: object, ref: unknown) {
-      useImperativeHandle(ref, () => ({ scrollToIndex: mockScrollToIndex }));
+      // No layout here: nothing to reveal after a jump.
+      useImperativeHandle(ref, () => ({
+        scrollToIndex: mockScrollToIndex,
+        getLayout: () => undefined,
+      }));
       return jsx(actual.FlashList, props);
     }),
   };

@@ -41,7 +41,9 @@ import {
 import { ActionButton } from '../action_button';
 import { CountdownLine } from './countdown_line';
 import { OfflineLine } from './offline_line';
+import { afterNextFrame } from '../../Utils/after_next_frame';
 import { RetryLine } from './retry_line';
+import { revealRow } from './reveal_row';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
@@ -112,13 +114,21 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const serviceHolder = useWatchedServiceUpdates();
   const listRef = useRef<FlashListRef<BusStop>>(null);
-  useEffect(
-    () =>
-      state.onJumpTo((index) => {
-        void listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-      }),
-    [state],
-  );
+  useEffect(() => {
+    let cancelReveal: (() => void) | undefined;
+    const stopJumps = state.onJumpTo((index) => {
+      const list = listRef.current;
+      // The last stops cannot scroll to the top: their block is then made whole in view.
+      void list?.scrollToIndex({ index, viewPosition: 0, animated: false }).then(() => {
+        cancelReveal?.();
+        cancelReveal = afterNextFrame(() => revealRow(listRef.current, index));
+      });
+    });
+    return () => {
+      stopJumps();
+      cancelReveal?.();
+    };
+  }, [state]);
   const { width: windowWidth } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
 
@@ -190,6 +200,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
   const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
   const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop);
+  // The open stop's row grows when its arrivals or its line come: whole in view once laid out.
+  const openIndex = shownOpenStop ? (view.shownStops?.indexOf(shownOpenStop) ?? -1) : -1;
+  useEffect(() => {
+    if (openIndex < 0) return;
+    return afterNextFrame(() => revealRow(listRef.current, openIndex));
+  }, [shownOpenStop, openIndex]);
   const { rowAlarmOf, tapBell } = alarms;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
