@@ -85,6 +85,33 @@ async function favouriteTap({ phone, url }) {
   return time;
 }
 
+// A press of Refresh arrivals on the open favourite to its new arrivals drawn: the button
+// leaves its asking state in the frame that draws them.
+const REFRESHED = `
+  const button = document.querySelector('[aria-label="Refresh arrivals"]');
+  return button !== null && button.getAttribute('aria-busy') !== 'true' && window.__wasBusy === true;
+`;
+
+async function refreshPress({ phone, url }) {
+  const { context, page } = await phone({ script: prepare, arg: FAVOURITE });
+  await page.goto(url('app'));
+  await page.getByRole('button', { name: /^Harbor Blvd & Reef Rd 38 - Northbound/ }).click();
+  const refresh = page.getByRole('button', { name: 'Refresh arrivals' });
+  await page.waitForSelector('[aria-label="Refresh arrivals"]:not([aria-busy="true"])');
+  await page.evaluate(() => {
+    window.__wasBusy = false;
+    new MutationObserver(() => {
+      const button = document.querySelector('[aria-label="Refresh arrivals"]');
+      if (button?.getAttribute('aria-busy') === 'true') window.__wasBusy = true;
+    }).observe(document, { subtree: true, attributes: true, childList: true });
+  });
+  await watchFor(page, REFRESHED);
+  await refresh.click();
+  const time = await elapsed(page);
+  await context.close();
+  return time;
+}
+
 async function openRouteFromSearch(page) {
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByPlaceholder('Please enter the Enter a bus route').fill('38');
@@ -115,9 +142,11 @@ export async function timeToArrivals(bench, { runs, agencyUrl }) {
       await setAnswerTime(agencyUrl, answerMs);
       const taps = [];
       const opens = [];
+      const refreshes = [];
       for (let i = 0; i < runs; i++) {
         taps.push(await favouriteTap(bench));
         opens.push(await secondRouteOpen(bench));
+        refreshes.push(await refreshPress(bench));
       }
       const range = (xs) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`;
       const tap = median(taps);
@@ -126,6 +155,13 @@ export async function timeToArrivals(bench, { runs, agencyUrl }) {
         `≤ ${ms(answerMs + 250)}`,
         `${ms(tap)} (median of ${runs}; ${range(taps)})`,
         tap <= answerMs + 250,
+      );
+      const refreshed = median(refreshes);
+      bench.report(
+        `Refresh arrivals' press to the new arrivals, answers in ${answerMs} ms (web)`,
+        `≤ ${ms(answerMs + 250)}`,
+        `${ms(refreshed)} (median of ${runs}; ${range(refreshes)})`,
+        refreshed <= answerMs + 250,
       );
       const open = median(opens);
       bench.report(
