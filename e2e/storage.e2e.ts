@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { goBack, openApp, openRoute, stopRow, tab } from './app';
-import { newPhone, withBrowser } from './harness';
+import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -83,13 +83,24 @@ describe('stored data that cannot be read', () => {
   }
 });
 
+const UNSAVED =
+  'Favorites could not be saved on this device. Changes will be lost when the app closes.';
+
 describe('a store that refuses to write', () => {
-  it('reports nothing, and the rider sees the change for this run', async () => {
+  it('keeps the change for this run, says once on Home that it is not saved, until a write is kept', async () => {
     const { context, page } = await newPhone();
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
+    // As text: the test runner's compiler would wrap named functions in a helper the page
+    // does not have.
+    await context.addInitScript({
+      content: `
+        window.storeRefuses = true;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (...args) {
+          if (window.storeRefuses) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          return setItem.apply(this, args);
+        };`,
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -101,11 +112,42 @@ describe('a store that refuses to write', () => {
     await goBack(page);
     await tab(page, 'Home').click();
     await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+    // Once the retries have failed too: one line, above the list.
+    const line = page.getByText(UNSAVED);
+    await line.waitFor();
+    assert.equal(
+      await page.getByRole('alert').filter({ hasText: 'could not be saved' }).count(),
+      1,
+    );
+    const [lineBox, rowBox] = await Promise.all([
+      line.boundingBox(),
+      page.getByText('Harbor Blvd & Reef Rd').boundingBox(),
+    ]);
+    assert.ok(lineBox && rowBox && lineBox.y + lineBox.height <= rowBox.y, 'above the list');
+    await screenshot(page, 'home-unsaved');
     await tab(page, 'More').click();
     await page.getByRole('switch', { name: 'Auto Refresh' }).click();
     assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);
-    assert.deepEqual(errors, []);
     assert.equal(await page.evaluate(() => localStorage.length), 0);
+    await tab(page, 'Home').click();
+    // Still the one line, however many writes fail.
+    assert.equal(await page.getByText(/could not be saved/).count(), 1);
+
+    // The store takes writes again, and the rider's next change is kept: the line goes.
+    await page.evaluate(() => ((window as { storeRefuses?: boolean }).storeRefuses = false));
+    await openRoute(page, '38');
+    await stopRow(page, '3. Harbor Blvd & Egret Ct').click();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    await page.getByText('Harbor Blvd & Egret Ct').waitFor();
+    await line.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('kFavoriteRoutes'));
+    assert.deepEqual(
+      (JSON.parse(stored ?? '[]') as { stop_name: string }[]).map((stop) => stop.stop_name),
+      ['Harbor Blvd & Egret Ct', 'Harbor Blvd & Reef Rd'],
+    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
