@@ -133,7 +133,7 @@ describe('a rider', () => {
   });
 
   it('shows both notices in effect for X1, each under its title, and none for an ended one', async () => {
-    const { context, page } = await newPhone();
+    const { context, page } = await newPhone({ colorScheme: 'dark' });
     await openApp(page);
     // Route 38's only notice has ended (the agency writes " N "): no button.
     await openRoute(page, '38');
@@ -163,7 +163,7 @@ describe('a rider', () => {
       `in order: ${text}`,
     );
     await page.waitForTimeout(600); // let the dialog finish fading in
-    await screenshot(page, 'notices-two');
+    await screenshot(page, 'notices-two-dark');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('X1 evening trips').waitFor({ state: 'hidden' });
     await context.close();

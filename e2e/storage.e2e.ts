@@ -88,7 +88,7 @@ const UNSAVED =
 
 describe('a store that refuses to write', () => {
   it('keeps the change for this run, says once on Home that it is not saved, until a write is kept', async () => {
-    const { context, page } = await newPhone();
+    const { context, page } = await newPhone({ colorScheme: 'dark' });
     // As text: the test runner's compiler would wrap named functions in a helper the page
     // does not have.
     await context.addInitScript({
@@ -124,7 +124,7 @@ describe('a store that refuses to write', () => {
       page.getByText('Harbor Blvd & Reef Rd').boundingBox(),
     ]);
     assert.ok(lineBox && rowBox && lineBox.y + lineBox.height <= rowBox.y, 'above the list');
-    await screenshot(page, 'home-unsaved');
+    await screenshot(page, 'home-unsaved-dark');
     await tab(page, 'More').click();
     await page.getByRole('switch', { name: 'Auto Refresh' }).click();
     assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);
