@@ -150,4 +150,60 @@ describe('a store that refuses to write', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('an alarm the store refuses: its row says it will not survive a restart, and Home says so once', async () => {
+    const { context, page } = await newPhone({ permissions: ['notifications'] });
+    // The first bus 12 minutes away, so an alarm can be set whatever the demo agency says.
+    await context.route(/\/BusTracker\//, async (route) => {
+      const response = await route.fetch();
+      let xml = await response.text();
+      for (const [name, value] of [
+        ['Time1', '12 min'],
+        ['Time1_Est', '12'],
+        ['Time1_Bus_ID', '701'],
+      ]) {
+        xml = xml.replace(new RegExp(`<${name}>[^<]*</${name}>`), `<${name}>${value}</${name}>`);
+      }
+      await route.fulfill({ response, body: xml });
+    });
+    await context.addInitScript({
+      content: `
+        window.storeRefuses = true;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, ...rest) {
+          if (key === 'arrivalAlarms' && window.storeRefuses) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          return setItem.call(this, key, ...rest);
+        };`,
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    await page
+      .getByText(
+        /^Alarm set: \d+ min before the bus\. Not saved on this device: it will not survive a restart\.$/,
+      )
+      .waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'alarm-unsaved');
+    await goBack(page);
+    await tab(page, 'Home').click();
+    const line = page.getByText(
+      'Alarms could not be saved on this device. Changes will be lost when the app closes.',
+    );
+    await line.waitFor();
+
+    // Writes are taken again: cancelling the alarm is a write kept, and the line goes.
+    await page.evaluate(() => ((window as { storeRefuses?: boolean }).storeRefuses = false));
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Cancel the arrival alarm' }).click();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    await line.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });
