@@ -373,6 +373,24 @@ export function generateCounty(seed: number = COUNTY_SEED): County {
       Title: "Founders' Day service",
       ServiceUpdate: `<p>All routes run a Sunday schedule on Founders&rsquo; Day.</p>`,
     },
+    // A second notice for X1: the stop screen lists both, in this order.
+    {
+      ServiceUpdateID: '4107',
+      InEffect: 'Y',
+      ServiceUpdateType: 'Schedule Change',
+      ServiceUpdateTypeID: 'X1',
+      Title: 'X1 evening trips',
+      ServiceUpdate: `<p>The last two evening trips leave 10&nbsp;min earlier.</p>`,
+    },
+    // Ended, as the agency writes it: route 38 shows no notice.
+    {
+      ServiceUpdateID: '4108',
+      InEffect: ' N ',
+      ServiceUpdateType: 'Detour',
+      ServiceUpdateTypeID: '38',
+      Title: 'Route 38 detour',
+      ServiceUpdate: `<p>Detour on Harbor Blvd has ended.</p>`,
+    },
     {
       ServiceUpdateID: '4106',
       InEffect: 'false',

@@ -132,6 +132,43 @@ describe('a rider', () => {
     await context.close();
   });
 
+  it('shows both notices in effect for X1, each under its title, and none for an ended one', async () => {
+    const { context, page } = await newPhone({ colorScheme: 'dark' });
+    await openApp(page);
+    // Route 38's only notice has ended (the agency writes " N "): no button.
+    await openRoute(page, '38');
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    // A notice's button waits for its text to be ready: allow it that time.
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByRole('button', { name: 'Service notice' }).count(), 0);
+    await goBack(page);
+
+    await openRoute(page, 'X1');
+    await page.getByRole('button', { name: 'Service notice' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Tip').waitFor();
+    assert.deepEqual(await dialog.getByRole('heading').allInnerTexts(), [
+      'Río Vista stop work',
+      'X1 evening trips',
+    ]);
+    const text = await dialog.innerText();
+    const order = [
+      'Río Vista stop work',
+      'Expect 5–10 min delays near Río Vista & Mill.',
+      'X1 evening trips',
+      'The last two evening trips leave 10\u00a0min earlier.',
+    ].map((line) => text.indexOf(line));
+    assert.ok(
+      order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!)),
+      `in order: ${text}`,
+    );
+    await page.waitForTimeout(600); // let the dialog finish fading in
+    await screenshot(page, 'notices-two-dark');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('X1 evening trips').waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
   it('refreshes the catalogue and finds the new route in Search', async () => {
     const { context, page } = await newPhone();
     await openApp(page);

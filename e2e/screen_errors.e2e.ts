@@ -232,6 +232,68 @@ describe('a page whose build was replaced on the server', () => {
     await context.close();
   });
 
+  // The page's start-up script, of either build.
+  const STARTUP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
+  const WAITING = 'Lagora Bus Tracker will open when the connection is back.';
+
+  for (const status of [404, 410]) {
+    it(`a start-up script answered ${status} as the new build goes in loads the current page once`, async () => {
+      serve(EXPORT);
+      const { context, page } = await newPhone({ serviceWorkers: 'block' });
+      const loads = documentLoads(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      const asked: string[] = [];
+      await page.route(STARTUP_SCRIPT, (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        if (asked.length > 1) return route.fallback();
+        // The old page is on its way while the new build replaces it.
+        serve(next);
+        return route.fulfill({ status, body: '' });
+      });
+      await page.goto(origin);
+      await tab(page, 'Home').waitFor();
+      await page.getByText('No bookmarked stops.').waitFor();
+      assert.deepEqual(loads, ['/', '/']);
+      assert.ok(asked.at(-1)?.endsWith(`index-${'0'.repeat(31)}3.js`), asked.join(' '));
+      assert.equal(await page.getByText(WAITING).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('a start-up script that stays gone after the reload is not loaded for again: one reload', async () => {
+    serve(EXPORT);
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    const loads = documentLoads(page);
+    let isReplaced = false;
+    await page.route(STARTUP_SCRIPT, (route) => {
+      if (!isReplaced) serve(next);
+      isReplaced = true;
+      // A host that lost the new build's script as well.
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(origin);
+    await until(() => loads.length >= 2, 'a reload');
+    await page.getByText(WAITING).waitFor();
+    // Several tries later (1, 2 and 4 s apart), still the one reload.
+    await page.waitForTimeout(8_000);
+    assert.deepEqual(loads, ['/', '/']);
+    await context.close();
+  });
+
+  it('a start-up script the server still names after its 404 loads nothing: no reload', async () => {
+    serve(EXPORT);
+    const { context, page } = await newPhone({ serviceWorkers: 'block' });
+    const loads = documentLoads(page);
+    await page.route(STARTUP_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(origin);
+    await page.getByText(WAITING).waitFor();
+    await page.waitForTimeout(4_000);
+    assert.deepEqual(loads, ['/']);
+    await context.close();
+  });
+
   // A host that answers every unknown path with the app's page: for the old build's chunk, or
   // for every chunk, which no reload mends.
   for (const [served, chunks, mended] of [

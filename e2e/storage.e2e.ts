@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { goBack, openApp, openRoute, stopRow, tab } from './app';
-import { newPhone, withBrowser } from './harness';
+import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -83,13 +83,24 @@ describe('stored data that cannot be read', () => {
   }
 });
 
+const UNSAVED =
+  'Favorites could not be saved on this device. Changes will be lost when the app closes.';
+
 describe('a store that refuses to write', () => {
-  it('reports nothing, and the rider sees the change for this run', async () => {
-    const { context, page } = await newPhone();
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
+  it('keeps the change for this run, says once on Home that it is not saved, until a write is kept', async () => {
+    const { context, page } = await newPhone({ colorScheme: 'dark' });
+    // As text: the test runner's compiler would wrap named functions in a helper the page
+    // does not have.
+    await context.addInitScript({
+      content: `
+        window.storeRefuses = true;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (...args) {
+          if (window.storeRefuses) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          return setItem.apply(this, args);
+        };`,
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -101,11 +112,98 @@ describe('a store that refuses to write', () => {
     await goBack(page);
     await tab(page, 'Home').click();
     await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+    // Once the retries have failed too: one line, above the list.
+    const line = page.getByText(UNSAVED);
+    await line.waitFor();
+    assert.equal(
+      await page.getByRole('alert').filter({ hasText: 'could not be saved' }).count(),
+      1,
+    );
+    const [lineBox, rowBox] = await Promise.all([
+      line.boundingBox(),
+      page.getByText('Harbor Blvd & Reef Rd').boundingBox(),
+    ]);
+    assert.ok(lineBox && rowBox && lineBox.y + lineBox.height <= rowBox.y, 'above the list');
+    await screenshot(page, 'home-unsaved-dark');
     await tab(page, 'More').click();
     await page.getByRole('switch', { name: 'Auto Refresh' }).click();
     assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);
-    assert.deepEqual(errors, []);
     assert.equal(await page.evaluate(() => localStorage.length), 0);
+    await tab(page, 'Home').click();
+    // Still the one line, however many writes fail.
+    assert.equal(await page.getByText(/could not be saved/).count(), 1);
+
+    // The store takes writes again, and the rider's next change is kept: the line goes.
+    await page.evaluate(() => ((window as { storeRefuses?: boolean }).storeRefuses = false));
+    await openRoute(page, '38');
+    await stopRow(page, '3. Harbor Blvd & Egret Ct').click();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    await page.getByText('Harbor Blvd & Egret Ct').waitFor();
+    await line.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('kFavoriteRoutes'));
+    assert.deepEqual(
+      (JSON.parse(stored ?? '[]') as { stop_name: string }[]).map((stop) => stop.stop_name),
+      ['Harbor Blvd & Egret Ct', 'Harbor Blvd & Reef Rd'],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('an alarm the store refuses: its row says it will not survive a restart, and Home says so once', async () => {
+    const { context, page } = await newPhone({ permissions: ['notifications'] });
+    // The first bus 12 minutes away, so an alarm can be set whatever the demo agency says.
+    await context.route(/\/BusTracker\//, async (route) => {
+      const response = await route.fetch();
+      let xml = await response.text();
+      for (const [name, value] of [
+        ['Time1', '12 min'],
+        ['Time1_Est', '12'],
+        ['Time1_Bus_ID', '701'],
+      ]) {
+        xml = xml.replace(new RegExp(`<${name}>[^<]*</${name}>`), `<${name}>${value}</${name}>`);
+      }
+      await route.fulfill({ response, body: xml });
+    });
+    await context.addInitScript({
+      content: `
+        window.storeRefuses = true;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, ...rest) {
+          if (key === 'arrivalAlarms' && window.storeRefuses) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          return setItem.call(this, key, ...rest);
+        };`,
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    await page
+      .getByText(
+        /^Alarm set: \d+ min before the bus\. Not saved on this device: it will not survive a restart\.$/,
+      )
+      .waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'alarm-unsaved');
+    await goBack(page);
+    await tab(page, 'Home').click();
+    const line = page.getByText(
+      'Alarms could not be saved on this device. Changes will be lost when the app closes.',
+    );
+    await line.waitFor();
+
+    // Writes are taken again: cancelling the alarm is a write kept, and the line goes.
+    await page.evaluate(() => ((window as { storeRefuses?: boolean }).storeRefuses = false));
+    await openRoute(page, '38');
+    await stopRow(page, '2. Harbor Blvd & Reef Rd').click();
+    await page.getByRole('button', { name: 'Cancel the arrival alarm' }).click();
+    await goBack(page);
+    await tab(page, 'Home').click();
+    await line.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -12,6 +12,7 @@ import { removePageBar } from './Platform/page_bar';
 import { ArrivalAlarmProviderView } from './Providers/arrival_alarm_slot';
 import { FavoriteProviderView } from './Providers/favorite_provider';
 import { AppRouteProviderView } from './Providers/route_provider';
+import { SaveFailureProviderView } from './Providers/save_failure_provider';
 import { ServiceUpdateProviderView } from './Providers/service_provider';
 import { createHolders, loadStartData, type Holders, type StartData } from './startup';
 
@@ -42,9 +43,11 @@ function Root({ startData }: { startData: Promise<StartData> }) {
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
           <ArrivalAlarmProviderView holder={holders.alarms}>
-            <RootErrorBoundary>
-              <MyApp />
-            </RootErrorBoundary>
+            <SaveFailureProviderView holder={holders.saveFailures}>
+              <RootErrorBoundary>
+                <MyApp />
+              </RootErrorBoundary>
+            </SaveFailureProviderView>
           </ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>

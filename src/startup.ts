@@ -3,6 +3,7 @@ import type { BusStop } from './Model/bus_stop';
 import { ArrivalAlarmSlot } from './Providers/arrival_alarm_slot';
 import { FavoriteProvder } from './Providers/favorite_provider';
 import { AppRouteProvider } from './Providers/route_provider';
+import { SaveFailureProvider } from './Providers/save_failure_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
@@ -13,6 +14,7 @@ export interface Holders {
   favorites: FavoriteProvder;
   serviceUpdates: ServiceUpdatePriovider;
   alarms: ArrivalAlarmSlot;
+  saveFailures: SaveFailureProvider;
 }
 
 /**
@@ -46,13 +48,16 @@ function loadArrivalAlarms() {
 
 /** The shared holders, filled with what the start-up loads found. */
 export function createHolders(data: StartData): Holders {
+  // First, so that it hears the outcome of every write.
+  const saveFailures = new SaveFailureProvider();
   const routes = new AppRouteProvider();
   routes.setBusRoutes(data.routes);
   const favorites = new FavoriteProvder();
   favorites.setFavoriteStops(data.favorites ?? []);
   if (data.favorites === undefined) favorites.readStoredWhenAvailable();
   const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
-  const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider(), alarms };
+  const serviceUpdates = new ServiceUpdatePriovider();
+  const holders = { routes, favorites, serviceUpdates, alarms, saveFailures };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
   if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {
     (globalThis as { __lagoraHolders?: Holders }).__lagoraHolders = holders;

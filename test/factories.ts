@@ -34,5 +34,8 @@ export const stops = (...ids: string[]) =>
 
 export const arrivals = () => new BusPrediction({ Time1: '5 min', Time1_Bus_ID: '301' });
 
-export const notice = (typeId: string, description: string) =>
-  new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description });
+export const notice = (
+  typeId: string,
+  description: string,
+  fields: { Title?: string; InEffect?: string } = {},
+) => new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description, ...fields });

@@ -19,6 +19,10 @@ import { ArrivalAlarmProviderView, ArrivalAlarmSlot } from '../src/Providers/arr
 import { FavoriteProvder, FavoriteProviderView } from '../src/Providers/favorite_provider';
 import { AppRouteProvider, AppRouteProviderView } from '../src/Providers/route_provider';
 import {
+  SaveFailureProvider,
+  SaveFailureProviderView,
+} from '../src/Providers/save_failure_provider';
+import {
   ServiceUpdatePriovider,
   ServiceUpdateProviderView,
 } from '../src/Providers/service_provider';
@@ -28,6 +32,7 @@ export interface TestHolders {
   favorites: FavoriteProvder;
   serviceUpdates: ServiceUpdatePriovider;
   alarms: ArrivalAlarmSlot;
+  saveFailures: SaveFailureProvider;
 }
 
 // The arrival alarms as a start with none stored leaves them.
@@ -54,6 +59,7 @@ export function makeHolders(
     // Loaded already; the platform's stand-in, and the agency through the stop screens'
     // stand-in client.
     alarms: ArrivalAlarmSlot.holding(startedAlarms()),
+    saveFailures: new SaveFailureProvider(),
   };
   holders.routes.setBusRoutes(routes);
   holders.favorites.setFavoriteStops(favorites);
@@ -66,7 +72,11 @@ export function HolderViews({ holders, children }: { holders: TestHolders; child
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
-          <ArrivalAlarmProviderView holder={holders.alarms}>{children}</ArrivalAlarmProviderView>
+          <ArrivalAlarmProviderView holder={holders.alarms}>
+            <SaveFailureProviderView holder={holders.saveFailures}>
+              {children}
+            </SaveFailureProviderView>
+          </ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
       </FavoriteProviderView>
     </AppRouteProviderView>

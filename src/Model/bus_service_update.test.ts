@@ -2,7 +2,7 @@ import { describe, expect, test } from '@jest/globals';
 
 import { stringifyJson } from './Base/json';
 import { parseXmlRoot } from './Base/xml_parser';
-import { ServiceUpdate } from './bus_service_update';
+import { isInEffect, noticesForRoute, ServiceUpdate } from './bus_service_update';
 
 const CHILDREN: Record<string, string> = {
   ServiceUpdateID: '42',
@@ -46,5 +46,53 @@ describe('ServiceUpdate', () => {
       '{"ServiceUpdateID":null,"InEffect":null,"ServiceUpdateType":null,' +
         '"ServiceUpdateTypeID":null,"Title":"x","updateDescription":null}',
     );
+  });
+});
+
+describe('notices in effect', () => {
+  test.each<[string | undefined, boolean]>([
+    ['false', false],
+    ['FALSE', false],
+    [' False ', false],
+    ['N', false],
+    ['n', false],
+    ['no', false],
+    ['No', false],
+    ['\tNO\n', false],
+    ['0', false],
+    [' 0 ', false],
+    ['true', true],
+    ['Y', true],
+    ['yes', true],
+    ['1', true],
+    ['', true],
+    ['   ', true],
+    ['00', true],
+    ['none', true],
+    ['nope', true],
+    ['unknown', true],
+    [undefined, true],
+  ])('InEffect %j is in effect: %s', (inEffect, expected) => {
+    expect(isInEffect(new ServiceUpdate({ InEffect: inEffect }))).toBe(expected);
+  });
+
+  const notice = (id: string, typeId: string, inEffect: string) =>
+    new ServiceUpdate({ ServiceUpdateID: id, ServiceUpdateTypeID: typeId, InEffect: inEffect });
+
+  test("a route's notices: those in effect for its short name, in the agency's order", () => {
+    const updates = [
+      notice('1', '38', 'true'),
+      notice('2', '7', 'true'),
+      notice('3', '38', 'N'),
+      notice('4', '38 ', 'true'),
+      notice('5', '38', ''),
+    ];
+    expect(noticesForRoute(updates, '38').map((update) => update.ServiceUpdateID)).toEqual([
+      '1',
+      '5',
+    ]);
+    expect(noticesForRoute(updates, '9')).toEqual([]);
+    expect(noticesForRoute(undefined, '38')).toEqual([]);
+    expect(noticesForRoute(updates, undefined)).toEqual([]);
   });
 });

@@ -43,3 +43,20 @@ export class ServiceUpdate {
     return writeTextKeys(this, SERVICE_UPDATE_FIELDS);
   }
 }
+
+// How the agency writes a notice that has ended; any other text, or none, is in effect.
+const ENDED = new Set(['false', 'n', 'no', '0']);
+
+/** Whether a notice still applies, from its `InEffect` text. */
+export function isInEffect(update: ServiceUpdate): boolean {
+  return !ENDED.has((update.InEffect ?? '').trim().toLowerCase());
+}
+
+/** The notices in effect for a route, by its short name, in the agency's order. */
+export function noticesForRoute(
+  updates: readonly ServiceUpdate[] | undefined,
+  shortName: string | undefined,
+): ServiceUpdate[] {
+  if (updates === undefined || shortName === undefined) return [];
+  return updates.filter((update) => update.ServiceUpdateTypeID === shortName && isInEffect(update));
+}

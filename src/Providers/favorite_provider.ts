@@ -9,6 +9,7 @@ import {
 import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from '../Utils/pref_keys';
 import { Preferences } from '../Utils/preferences';
+import { saveOutcomes } from '../Utils/save_outcomes';
 import { createHolderContext } from './holder_context';
 import { Observable } from '../Model/Base/observable';
 
@@ -20,6 +21,9 @@ type Change =
 
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
+// The first try and two retries, about 3 s: a store that refuses that long is not a passing
+// hitch, and the rider is told that the changes are held for this run only.
+const FAILED_TRIES_TOLD = 3;
 
 // The list after the change, as a new list: the old one may still be on screen. A
 // change is a set operation on the stop identifier, so replaying it over a list the
@@ -37,7 +41,8 @@ function applyChange(stops: readonly BusStop[], change: Change): readonly BusSto
  * has not been read (the start could not obtain the store), nothing is written: the
  * rider's changes are kept and replayed over it once it is read. Another window's write
  * to the stored list (the web) becomes the list, with the changes made here and not yet
- * stored put on top of it.
+ * stored put on top of it. Once a change has failed to be stored after its first retries, and
+ * again once a write is kept, the save outcomes are told.
  */
 export class FavoriteProvder extends Observable<readonly BusStop[]> {
   private isStoredRead = true;
@@ -48,6 +53,8 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   private again = false;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private retryDelay = FIRST_RETRY_MS;
+  // The tries in a row that failed while changes waited to be stored.
+  private failedTries = 0;
 
   constructor() {
     super([]);
@@ -117,6 +124,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
     await Promise.resolve();
     try {
       if (!this.isStoredRead) await this.readStored();
+      const isWriting = this.dirty;
       while (this.dirty) {
         this.dirty = false;
         const written = this.unsaved.length;
@@ -132,6 +140,10 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
         }
       }
       this.retryDelay = FIRST_RETRY_MS;
+      if (isWriting) {
+        this.failedTries = 0;
+        saveOutcomes.report('favorites', true);
+      }
     } catch (error) {
       this.failed(error);
     }
@@ -161,7 +173,15 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   private failed(error: unknown): void {
     if (error instanceof FavoritesUnavailable) logFailure('Error loading favorites: ', error);
     else logFailure('Error saving favorites: ', error);
-    if (!this.dirty && this.isStoredRead) return;
+    const willRetry = this.dirty || !this.isStoredRead;
+    if (this.unsaved.length > 0) {
+      this.failedTries += 1;
+      // A list no retry can store is lost at once.
+      if (this.failedTries === FAILED_TRIES_TOLD || !willRetry) {
+        saveOutcomes.report('favorites', false);
+      }
+    }
+    if (!willRetry) return;
     const timer = setTimeout(() => void this.saveNow(), this.retryDelay);
     // A retry alone must not keep a test run or a script alive.
     (timer as { unref?: () => void }).unref?.();

@@ -7,6 +7,7 @@ import { asArray, parseJson, stringifyJson } from '../Model/Base/json';
 import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from './pref_keys';
 import { Preferences } from './preferences';
+import { saveOutcomes } from './save_outcomes';
 import { StoreManager } from './store_manager';
 
 const LOAD_FAILURE = 'Error loading arrival alarms: ';
@@ -56,14 +57,17 @@ export class ArrivalAlarmStorer {
   }
 
   // The whole list in place of the stored one; none leaves the key absent. Never throws.
+  // Whether it was kept goes to the save outcomes: the next change is the retry.
   static async save(alarms: readonly ArrivalAlarm[]): Promise<void> {
+    let saved = false;
     try {
-      const saved = await (alarms.length === 0
+      saved = await (alarms.length === 0
         ? StoreManager.remove(PrefKeys.arrivalAlarms)
         : StoreManager.save(PrefKeys.arrivalAlarms, stringifyJson(alarms.map(arrivalAlarmToJson))));
       if (!saved) logFailure(SAVE_FAILURE, new Error('the platform refused to keep them'));
     } catch (error) {
       logFailure(SAVE_FAILURE, error);
     }
+    saveOutcomes.report('alarms', saved);
   }
 }

@@ -13,7 +13,8 @@ export interface DialogAction {
 export interface AppDialogProps {
   visible: boolean;
   title: string;
-  message: string;
+  // Absent where the dialog's own content says it all.
+  message?: string;
   actions: DialogAction[];
   // A tap outside the dialog, or the system back gesture.
   onDismiss: () => void;
@@ -57,7 +58,7 @@ export function AppDialog({
           onPress={() => {}}
         >
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
+          {message !== undefined && <Text style={styles.message}>{message}</Text>}
           {children}
           <View style={styles.actions}>
             {actions.map((action) => (
@@ -96,6 +97,8 @@ function makeStyles(palette: Palette, text: TextRoles) {
       paddingBottom: 8,
       width: '100%',
       maxWidth: 360,
+      // Long content scrolls inside it (a ScrollView that may shrink) rather than off screen.
+      maxHeight: '100%',
     },
     title: { ...text.titleLarge, marginBottom: 12 },
     message: { ...text.body, color: palette.darkText, marginBottom: 12 },

@@ -18,6 +18,7 @@ import { BannerSlotState } from '../banner_slot_state';
 import * as engagementSteps from '../../Utils/engagement_steps';
 import { FavoriteStorer } from '../../Utils/favorite_storer';
 import { Preferences } from '../../Utils/preferences';
+import { saveOutcomes, type KeptList } from '../../Utils/save_outcomes';
 import { colors } from '../../theme';
 import type { FakeAdsPlatform, FakeBanner } from '../../../test/fake_ads';
 import type { FakeEngagement } from '../../../test/fake_engagement';
@@ -190,6 +191,58 @@ describe('clearing', () => {
     expect(screen.getByText('Main St')).toBeOnTheScreen();
     await holders.favorites.whenStored();
     expect(await AsyncStorage.getItem('kFavoriteRoutes')).toBe(stored);
+  });
+});
+
+describe('a list this device could not save', () => {
+  const LOST = 'could not be saved on this device. Changes will be lost when the app closes.';
+
+  test.each<[string, [KeptList, boolean][], string | undefined]>([
+    ['favorites refused', [['favorites', false]], `Favorites ${LOST}`],
+    ['alarms refused', [['alarms', false]], `Alarms ${LOST}`],
+    [
+      'both refused',
+      [
+        ['favorites', false],
+        ['alarms', false],
+      ],
+      `Favorites and alarms ${LOST}`,
+    ],
+    [
+      'favorites refused, then kept',
+      [
+        ['favorites', false],
+        ['favorites', true],
+      ],
+      undefined,
+    ],
+    [
+      'both refused, the alarms kept',
+      [
+        ['favorites', false],
+        ['alarms', false],
+        ['alarms', true],
+      ],
+      `Favorites ${LOST}`,
+    ],
+    [
+      'every write kept',
+      [
+        ['favorites', true],
+        ['alarms', true],
+      ],
+      undefined,
+    ],
+  ])('%s: one line above the list, while a list is not kept', (_, outcomes, line) => {
+    const holders = makeHolders([harbor], [favorite('9', 'Depot', harbor, 'Inbound')]);
+    renderFavorites(holders);
+    act(() => {
+      for (const [list, isSaved] of outcomes) saveOutcomes.report(list, isSaved);
+    });
+    expect(screen.getByText('Depot')).toBeOnTheScreen();
+    const lines = screen.queryAllByText(/could not be saved/);
+    expect(lines.map((element) => element.props.children)).toEqual(line ? [line] : []);
+    holders.saveFailures.stop();
   });
 });
 

@@ -24,6 +24,7 @@ import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
 import { useHomeArrivals } from './home_arrivals';
+import { UnsavedLine } from './unsaved_line';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -117,6 +118,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
       {/* Laid out with the body, which starts any reload, so by the time the slot draws,
           its space and the banner agree. */}
       <BannerSlot slot={slot} adsPlatform={ads} hasBackdrop reservedHeight={reservedHeight} />
+      <UnsavedLine />
       {stops.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No bookmarked stops.</Text>

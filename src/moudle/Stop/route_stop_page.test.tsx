@@ -460,16 +460,40 @@ describe('service notice', () => {
     expect(screen.queryByText('Tip')).toBeNull();
   });
 
-  it('shows the first matching notice only, already while loading', async () => {
+  it("shows every notice in effect, each under its title, in the agency's order, already while loading", async () => {
     api.directions.mockReturnValue(new Promise(() => {}));
-    await renderPage({ updates: [notice('B10', 'First'), notice('B10', 'Second')] });
+    await renderPage({
+      updates: [
+        notice('B10', '<p>Detour on Main</p>', { Title: 'Detour', InEffect: 'true' }),
+        notice('A1', 'Other route', { Title: 'Other' }),
+        notice('B10', 'Over', { Title: 'Ended detour', InEffect: ' No ' }),
+        notice('B10', 'Weekend buses every 30 min', { Title: 'Weekend', InEffect: 'Y' }),
+      ],
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Service notice' }));
-    expect(screen.getByText('First')).toBeOnTheScreen();
-    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.getAllByRole('header').map((header) => header.props.children as string)).toEqual([
+      'Detour',
+      'Weekend',
+    ]);
+    expect(screen.getByText('Detour on Main')).toBeOnTheScreen();
+    expect(screen.getByText('Weekend buses every 30 min')).toBeOnTheScreen();
+    expect(screen.queryByText('Other route')).toBeNull();
+    expect(screen.queryByText('Over')).toBeNull();
+    // Each text under its own title.
+    const order = ['Detour', 'Detour on Main', 'Weekend', 'Weekend buses every 30 min'];
+    const drawn = screen
+      .getAllByText(/./)
+      .map((element) => element.props.children as string)
+      .filter((text) => order.includes(text));
+    expect(drawn).toEqual(order);
   });
 
   test.each([
     { name: 'the only notice matches just when case is ignored', updates: [notice('b10', 'x')] },
+    ...['false', 'N', 'no', '0', ' FALSE '].map((inEffect) => ({
+      name: `the only notice has ended (InEffect ${JSON.stringify(inEffect)})`,
+      updates: [notice('B10', 'x', { InEffect: inEffect })],
+    })),
     { name: 'there is no list of notices', updates: undefined },
   ])('has no button when $name', async ({ updates }) => {
     await renderPage({ updates });

@@ -22,6 +22,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
+import { noticesForRoute } from '../../Model/bus_service_update';
 import type { BusStop } from '../../Model/bus_stop';
 import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
@@ -225,10 +226,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [openStop, toggleFavorite, rowAlarmOf, tapBell],
   );
 
-  const notice =
-    shortName === undefined
-      ? undefined
-      : serviceHolder.serviceUpdates?.find((update) => update.ServiceUpdateTypeID === shortName);
+  const notices = noticesForRoute(serviceHolder.serviceUpdates, shortName);
   const directions = view.directions ?? [];
   const selectedIndex = directions.findIndex((direction) =>
     direction.equals(view.selectedDirection),
@@ -306,7 +304,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               renderItem={renderStop}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.
-              contentContainerStyle={notice ? styles.listEndClear : undefined}
+              contentContainerStyle={notices.length > 0 ? styles.listEndClear : undefined}
               alwaysBounceVertical
               // Pull to refresh where the platform has it; the button serves everywhere.
               refreshing={false}
@@ -315,7 +313,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           </>
         )}
       </SafeAreaView>
-      {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
+      {notices.length > 0 && <ServiceNoticeButton notices={notices} />}
       {alarms.dialog}
     </View>
   );

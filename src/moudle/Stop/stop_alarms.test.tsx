@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { direction, route as routeOf } from '../../../test/factories';
@@ -17,6 +18,7 @@ import type { ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provide
 import { ArrivalAlarmSlot } from '../../Providers/arrival_alarm_slot';
 import { predictionFeed } from '../../Services/prediction_feed';
 import { RouteStopPage } from './route_stop_page';
+import { UNSAVED_ALARM } from './stop_alarms';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
@@ -167,6 +169,29 @@ describe('the bell on the open stop', () => {
       screen.getByText('Alarm set: the bus is no longer predicted, so the last estimate stands'),
     ).toBeOnTheScreen();
     expect(ringInMinutes()).toEqual([7]);
+  });
+
+  it('an alarm this device could not save says it will not survive a restart, until one is saved', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    let isRefused = true;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (isRefused) throw new DOMException('The quota has been exceeded.');
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    await openStop();
+    await setAlarm('30 min', '10 min before');
+    expect(
+      screen.getByText(`Alarm set: 10 min before the bus. ${UNSAVED_ALARM}`),
+    ).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error saving arrival alarms: /));
+
+    // The refresh moves the alarm, and this time the store keeps it.
+    isRefused = false;
+    nextAnswer = answer(['702', '25 min']);
+    fireEvent.press(screen.getByRole('button', { name: '2. Stop N2' }));
+    await settle();
+    expect(screen.getByText('Alarm set: 10 min before the bus')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('arrivalAlarms')).toContain('702');
   });
 
   test.each([

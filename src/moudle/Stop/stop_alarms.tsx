@@ -6,9 +6,12 @@ import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
 import type { AlarmsView, ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
 import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_slot';
+import { useWatchedSaveFailures } from '../../Providers/save_failure_provider';
 import { AlarmDialog } from './alarm_dialog';
 
 const LOST_LINE = 'Alarm set: the bus is no longer predicted, so the last estimate stands';
+// After the set line, while this device fails to keep the alarms.
+export const UNSAVED_ALARM = 'Not saved on this device: it will not survive a restart.';
 
 /** What a stop's row shows of its alarm: the bell's state and its one line. */
 export interface RowAlarm {
@@ -75,6 +78,7 @@ export function useStopAlarms(
   const holder = useArrivalAlarmProvider({ loadAtOnce: true });
   const source = holder ?? NOT_LOADED;
   const view = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const isUnsaved = useWatchedSaveFailures().unsaved.alarms;
   const [isDialogOpen, setDialogOpen] = useState(false);
 
   const rowAlarmOf = useCallback(
@@ -82,7 +86,10 @@ export function useStopAlarms(
       const target = stop.prediction && alarmStopOf(route, direction, stop);
       if (!target || !holder) return NO_ALARM;
       const alarm = holder.alarmAt(target);
-      if (alarm) return { hasBell: true, isSet: true, line: setLine(alarm) };
+      if (alarm) {
+        const line = isUnsaved ? `${setLine(alarm)}. ${UNSAVED_ALARM}` : setLine(alarm);
+        return { hasBell: true, isSet: true, line };
+      }
       return {
         hasBell: offeredArrivals(holder, stop).length > 0,
         isSet: false,
@@ -91,7 +98,7 @@ export function useStopAlarms(
           : undefined,
       };
     },
-    [route, direction, view, holder],
+    [route, direction, view, holder, isUnsaved],
   );
 
   const tapBell = useCallback(
