@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { LONG_NAMES } from '../demo-agency/county_data';
 import { routeStops } from '../demo-agency/county';
+import { SWITCH_SETTINGS } from '../src/Utils/switch_rows';
 import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -256,15 +257,14 @@ describe('keyboard', () => {
     await tab(page, 'More').click();
     // From the title bar, which holds no control.
     await page.mouse.click(5, 20);
-    const more = await walk(page, 7);
+    const more = await walk(page, SWITCH_SETTINGS.length + 5);
     assert.deepEqual(
       more
         .map((f) => f.name)
         .filter((name) => name !== '')
-        .slice(0, 5),
+        .slice(0, SWITCH_SETTINGS.length + 3),
       [
-        'Auto Refresh',
-        'Arrivals on Home',
+        ...SWITCH_SETTINGS.map((setting) => setting.title),
         'Update Service Data, Last UpdateTime: None',
         'Report Bug',
         'Home',

@@ -13,8 +13,9 @@ import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { PrefKeys } from '../../Utils/pref_keys';
 import { REFRESH_SECONDS } from '../../Utils/refresh_interval';
+import { followSwitch } from '../../Utils/switch_setting';
 import { RefreshCountdown } from './countdown';
 import { answerOf, queryOf, sendEarly, type EarlyAnswer } from './early_answer';
 
@@ -119,6 +120,7 @@ export class RouteStopState extends Observable<StopScreenView> {
   private unfollowFavorites: (() => void) | undefined;
   isOffline = false;
   private unwatchNetwork: (() => void) | undefined;
+  private unwatchAutoRefresh: (() => void) | undefined;
   // What this run read of routes before: shown at once, until this screen's answers replace it.
   private readonly seenRoutes: SeenRoutes | undefined;
   // The directions shown from it until the screen's own answer; a failed answer keeps them.
@@ -218,7 +220,11 @@ export class RouteStopState extends Observable<StopScreenView> {
     void this.fetchBusRouteDirections(this.deepCopyRote);
     this.sendEarlyRequests();
     this.showRemembered();
-    void this.loadAutoRefresh();
+    // Followed until close, so a switch in another window takes effect on the open screen.
+    this.unwatchAutoRefresh?.();
+    this.unwatchAutoRefresh = followSwitch(PrefKeys.autoRefresh, (isOn) =>
+      this.autoRefreshChanged(isOn),
+    );
     this.bannerSlot.enter();
     // Once per screen, at the width of this moment: a rotation keeps this banner.
     this.bannerSlot.loadAd(Dimensions.get('window').width).catch(() => undefined);
@@ -232,6 +238,8 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.unfollowFavorites = undefined;
     this.unwatchNetwork?.();
     this.unwatchNetwork = undefined;
+    this.unwatchAutoRefresh?.();
+    this.unwatchAutoRefresh = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     this.earlyStops = undefined;
@@ -368,14 +376,17 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
   }
 
-  async loadAutoRefresh(): Promise<void> {
-    const session = this.session;
-    const isOn = await readAutoRefresh();
-    if (!this.isCurrent(session)) return;
+  // The setting as read at start, then each change: off stops the countdown where it is, on
+  // goes on from there.
+  autoRefreshChanged(isOn: boolean): void {
+    if (!this.isOpen) return;
     this.isAutoRefresh = isOn;
     this.changed();
+    if (!isOn) this.cancelRefreshTimer();
     // While the open stop is loading, its answer starts the timer instead.
-    if (this.isAutoRefresh && this.openStop && !this.openStop.isLoading) this.startRefreshTimer();
+    else if (this.openStop && !this.openStop.isLoading && this.refreshTimer === undefined) {
+      this.startRefreshTimer();
+    }
   }
 
   tapStop(stop: BusStop): void {
