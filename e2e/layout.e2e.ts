@@ -433,18 +433,19 @@ describe('browser history', () => {
     await context.close();
   });
 
-  for (const [where, open] of [
-    ['/search', (page: Page) => tab(page, 'Search').click()],
-    ['/more', (page: Page) => tab(page, 'More').click()],
+  for (const [where, name] of [
+    ['/search', 'Search'],
+    ['/more', 'More'],
   ] as const) {
-    it(`a reload on ${where} starts on Home, with the other tabs built`, async () => {
+    it(`a reload on ${where} shows ${name} again, with the other tabs built`, async () => {
       const { context, page } = await newPhone();
       await openApp(page);
-      await open(page);
+      await tab(page, name).click();
       await page.reload();
-      await page.getByText('No bookmarked stops.').waitFor();
-      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
-      // Home's first frame builds Search and More, as on any start.
+      await page.getByRole('tab', { name, selected: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, where);
+      // Home is built behind it, and its first frame builds the rest, as on any start.
+      await page.getByText('No bookmarked stops.').waitFor({ state: 'attached' });
       await searchField(page).waitFor({ state: 'attached' });
       await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
       await context.close();
