@@ -378,7 +378,7 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   // The setting as read at start, then each change: off stops the countdown where it is, on
   // goes on from there.
-  autoRefreshChanged(isOn: boolean): void {
+  private autoRefreshChanged(isOn: boolean): void {
     if (!this.isOpen) return;
     this.isAutoRefresh = isOn;
     this.changed();
