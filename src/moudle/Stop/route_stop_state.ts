@@ -102,6 +102,7 @@ export class RouteStopState extends Observable<StopScreenView> {
   directionStops = new Map<string, BusStop[] | undefined>();
   openStop: BusStop | undefined;
   isAutoRefresh = false;
+  private unwatchAutoRefresh: (() => void) | undefined;
   readonly refreshCountdown = new RefreshCountdown(REFRESH_SECONDS);
   isOpen = false;
   // The platform that makes this screen's banner, and so also draws it.
@@ -120,7 +121,6 @@ export class RouteStopState extends Observable<StopScreenView> {
   private unfollowFavorites: (() => void) | undefined;
   isOffline = false;
   private unwatchNetwork: (() => void) | undefined;
-  private unwatchAutoRefresh: (() => void) | undefined;
   // What this run read of routes before: shown at once, until this screen's answers replace it.
   private readonly seenRoutes: SeenRoutes | undefined;
   // The directions shown from it until the screen's own answer; a failed answer keeps them.
@@ -234,12 +234,12 @@ export class RouteStopState extends Observable<StopScreenView> {
   // ever: the slot disposes it.
   close(): void {
     this.isOpen = false;
+    this.unwatchAutoRefresh?.();
+    this.unwatchAutoRefresh = undefined;
     this.unfollowFavorites?.();
     this.unfollowFavorites = undefined;
     this.unwatchNetwork?.();
     this.unwatchNetwork = undefined;
-    this.unwatchAutoRefresh?.();
-    this.unwatchAutoRefresh = undefined;
     this.cancelRefreshTimer();
     this.cancelJump();
     this.earlyStops = undefined;
