@@ -176,7 +176,9 @@ describe('tab addresses', () => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       const launchCount = () => page.evaluate(() => localStorage.getItem('launchCount'));
-      await page.goto(`${BASE_URL}/${path}`);
+      // A link on another page, followed.
+      await page.setContent(`<a href="${BASE_URL}/${path}">Lagora</a>`);
+      await page.getByRole('link', { name: 'Lagora' }).click();
       await assertTabShown(page, name, path);
       // Home, built behind, started the engagement steps as on any start.
       await page.waitForFunction(() => localStorage.getItem('launchCount') === '1');
