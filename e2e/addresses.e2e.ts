@@ -14,6 +14,7 @@ import {
   stopRow,
   tab,
 } from './app';
+import { TAB_SCREENS, type TabName } from '../src/Navigation/screens';
 import { BASE_URL, newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -145,6 +146,54 @@ describe('addresses', () => {
       await page.getByRole('button', { name: /^1\. / }).waitFor();
       assert.equal(await page.locator('[aria-expanded="true"]').count(), 0);
       assert.equal(await errorTexts(page).count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+// What each tab draws once built, shown or hidden.
+const TAB_CONTENT: Record<TabName, (page: Page) => ReturnType<Page['getByText']>> = {
+  Home: (page) => page.getByText('No bookmarked stops.'),
+  Search: searchField,
+  More: (page) => page.getByText('Auto Refresh'),
+};
+
+// The tab is shown, at its own address, and the other two are built behind it.
+async function assertTabShown(page: Page, name: TabName, path: string): Promise<void> {
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+  await TAB_CONTENT[name](page).waitFor();
+  for (const { name: other } of TAB_SCREENS) {
+    await TAB_CONTENT[other](page).waitFor({ state: 'attached' });
+  }
+  assert.equal(new URL(page.url()).pathname, `/${path}`);
+}
+
+describe('tab addresses', () => {
+  for (const { name, path } of TAB_SCREENS.filter((screen) => screen.path !== '')) {
+    it(`/${path} opens ${name} from a link and on a reload, each load started once`, async () => {
+      const { context, page } = await newPhone();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      const launchCount = () => page.evaluate(() => localStorage.getItem('launchCount'));
+      // A link on another page, followed.
+      await page.setContent(`<a href="${BASE_URL}/${path}">Lagora</a>`);
+      await page.getByRole('link', { name: 'Lagora' }).click();
+      await assertTabShown(page, name, path);
+      // Home, built behind, started the engagement steps as on any start.
+      await page.waitForFunction(() => localStorage.getItem('launchCount') === '1');
+      await page.reload();
+      await assertTabShown(page, name, path);
+      await page.waitForFunction(() => localStorage.getItem('launchCount') === '2');
+
+      // From there the tabs and Back go as from a start on Home.
+      await tab(page, 'Home').click();
+      await assertTabShown(page, 'Home', '');
+      await tab(page, name).click();
+      await assertTabShown(page, name, path);
+      await page.goBack();
+      await assertTabShown(page, 'Home', '');
+      assert.equal(await launchCount(), '2');
       assert.deepEqual(errors, []);
       await context.close();
     });

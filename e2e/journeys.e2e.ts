@@ -214,8 +214,10 @@ describe('a rider', () => {
     await page.getByRole('button', { name: 'Add to favorites' }).click();
     await goBack(page);
 
+    // Back from the stop lands on Search, whose address the reload opens again.
     await page.reload();
-    await tab(page, 'Home').waitFor();
+    await page.getByRole('tab', { name: 'Search', selected: true }).waitFor();
+    await tab(page, 'Home').click();
     await page.getByText('Harbor Blvd & Reef Rd').waitFor();
     await tab(page, 'More').click();
     assert.equal(await page.getByRole('switch', { name: 'Auto Refresh' }).isChecked(), true);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { arrivalsBlock, goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
 import { LONG_NAMES } from '../demo-agency/county_data';
 import { routeStops } from '../demo-agency/county';
+import { SWITCH_SETTINGS } from '../src/Utils/switch_rows';
 import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -256,15 +257,14 @@ describe('keyboard', () => {
     await tab(page, 'More').click();
     // From the title bar, which holds no control.
     await page.mouse.click(5, 20);
-    const more = await walk(page, 7);
+    const more = await walk(page, SWITCH_SETTINGS.length + 5);
     assert.deepEqual(
       more
         .map((f) => f.name)
         .filter((name) => name !== '')
-        .slice(0, 5),
+        .slice(0, SWITCH_SETTINGS.length + 3),
       [
-        'Auto Refresh',
-        'Arrivals on Home',
+        ...SWITCH_SETTINGS.map((setting) => setting.title),
         'Update Service Data, Last UpdateTime: None',
         'Report Bug',
         'Home',
@@ -433,18 +433,19 @@ describe('browser history', () => {
     await context.close();
   });
 
-  for (const [where, open] of [
-    ['/search', (page: Page) => tab(page, 'Search').click()],
-    ['/more', (page: Page) => tab(page, 'More').click()],
+  for (const [where, name] of [
+    ['/search', 'Search'],
+    ['/more', 'More'],
   ] as const) {
-    it(`a reload on ${where} starts on Home, with the other tabs built`, async () => {
+    it(`a reload on ${where} shows ${name} again, with the other tabs built`, async () => {
       const { context, page } = await newPhone();
       await openApp(page);
-      await open(page);
+      await tab(page, name).click();
       await page.reload();
-      await page.getByText('No bookmarked stops.').waitFor();
-      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
-      // Home's first frame builds Search and More, as on any start.
+      await page.getByRole('tab', { name, selected: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, where);
+      // Home is built behind it, and its first frame builds the rest, as on any start.
+      await page.getByText('No bookmarked stops.').waitFor({ state: 'attached' });
       await searchField(page).waitFor({ state: 'attached' });
       await page.getByText('Auto Refresh').waitFor({ state: 'attached' });
       await context.close();

@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { routeStops } from '../demo-agency/county';
-import { favouriteOn38, goBack, openApp, openRoute, recordRequests, stopRow, tab } from './app';
+import {
+  arrivalsBlock,
+  favouriteOn38,
+  goBack,
+  openApp,
+  openRoute,
+  recordRequests,
+  stopRow,
+  tab,
+} from './app';
 import { newPhone, withBrowser } from './harness';
 
 withBrowser();
@@ -101,6 +110,32 @@ describe('two windows of one store', () => {
       await first.getByRole('button', { name: /^Tidewater Industrial Park 38/ }).count(),
       0,
     );
+    await context.close();
+  });
+
+  it('"Auto Refresh" switched in one: the stop screen open in the other follows at once', async () => {
+    const { context, first, second } = await twoWindows({ autoRefresh: 'false' });
+    await openRoute(first, '38');
+    await stopRow(first, '2. Harbor Blvd & Reef Rd').click();
+    await arrivalsBlock(first).waitFor();
+    const manual = first.getByText('Automatic refresh is not enabled, please refresh manually');
+    await manual.waitFor();
+    const predictions = recordRequests(first, PREDICTIONS);
+
+    await tab(second, 'More').click();
+    const setting = second.getByRole('switch', { name: 'Auto Refresh' });
+    await setting.click();
+    await first.getByText(/^There are \d+ seconds left for the next refresh$/).waitFor();
+    await context.clock.runFor(ROUND_MS + 1_000);
+    const deadline = Date.now() + 15_000;
+    while (predictions.length < 1 && Date.now() < deadline) await first.waitForTimeout(50);
+    assert.equal(predictions.length, 1, 'refreshed once switched on in the other window');
+
+    await setting.click();
+    await manual.waitFor();
+    await context.clock.runFor(2 * ROUND_MS);
+    await settle(first);
+    assert.equal(predictions.length, 1, 'switched off again in the other window');
     await context.close();
   });
 

@@ -1,16 +1,11 @@
 // `npm start`: the demo agency and the web app together on loopback; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+import { agencyPortSettings, DEMO_AGENCY_PORT } from './agency_port.mjs';
+
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
-// Another agency port (AGENCY_PORT) also points the app at it, unless the address is given.
-const AGENCY_PORT = process.env.AGENCY_PORT ?? '8787';
-const agencyUrl = `http://127.0.0.1:${AGENCY_PORT}`;
-const appSettings = process.env.AGENCY_PORT
-  ? {
-      LAGORA_AGENCY_BASE_URL: process.env.LAGORA_AGENCY_BASE_URL ?? agencyUrl,
-      LAGORA_VENDOR_BASE_URL: process.env.LAGORA_VENDOR_BASE_URL ?? agencyUrl,
-    }
-  : {};
+const AGENCY_PORT = process.env.AGENCY_PORT ?? DEMO_AGENCY_PORT;
+const appSettings = agencyPortSettings();
 const children = [];
 let stopping = false;
 

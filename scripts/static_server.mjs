@@ -94,11 +94,13 @@ export function serveStatic(root, port) {
 }
 
 // `node scripts/static_server.mjs [dir] [port]` (`npm run serve:web`): a web build served as the
-// browser tests serve it, as a static host should (dist/ on 8082 unless told), until Ctrl-C.
+// browser tests serve it, as a static host should (dist/ on 8082 unless told; 0 takes a free
+// port), until Ctrl-C. The address printed names localhost, as `npm start` does: one host, so a
+// build served on the port `npm start` used finds the favourites kept there.
 // No top-level await: the browser tests import this file through tsx.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [dir = 'dist', port = '8082'] = process.argv.slice(2);
-  void serveStatic(dir, Number(port)).then(() =>
-    console.log(`Serving ${dir} on http://127.0.0.1:${port}/ (Ctrl-C stops it)`),
+  void serveStatic(dir, Number(port)).then((server) =>
+    console.log(`Serving ${dir} on http://localhost:${server.address().port}/ (Ctrl-C stops it)`),
   );
 }

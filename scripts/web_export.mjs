@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { agencyPortSettings } from './agency_port.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 // `expo export` of the project in `cwd` into `outDir`, offline and from a clear cache, for
@@ -36,7 +38,7 @@ export function exportWeb(outDir, options = {}) {
 }
 
 // `node scripts/web_export.mjs [dir]` (`npm run build:web`): a production web build into `dist/`
-// unless told.
+// unless told, pointed at the demo agency on `AGENCY_PORT` when that is given, as `npm start` is.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exit(exportWeb(process.argv[2] ?? 'dist'));
+  process.exit(exportWeb(process.argv[2] ?? 'dist', { env: agencyPortSettings() }));
 }

@@ -14,6 +14,7 @@ import { Preferences } from './Utils/preferences';
 import type { FakeAdsPlatform } from '../test/fake_ads';
 import { standIns } from '../test/platform_stand_ins';
 import { favorite, route } from '../test/factories';
+import { tabBarSettled } from '../test/waits';
 
 // The ads and engagement stand-ins of test/setup.ts, fresh for each test.
 let mockAds: FakeAdsPlatform;
@@ -115,6 +116,7 @@ describe('start', () => {
         }),
       ).toBeTruthy();
     });
+    await tabBarSettled();
   }
 
   test('draws nothing and keeps the splash screen until both loads are done', async () => {

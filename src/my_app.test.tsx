@@ -15,6 +15,7 @@ import {
 import { colorToCss } from './Utils/utils';
 import { FakeMoreContrast } from '../test/fake_more_contrast';
 import { HolderViews, makeHolders } from '../test/screen_harness';
+import { tabBarSettled } from '../test/waits';
 
 jest.mock('./moudle/material_icons', () => jest.requireActual('../test/icon_stand_in'));
 
@@ -46,6 +47,7 @@ async function hiddenTabsBuilt() {
   await waitFor(() => {
     expect(screen.getByText('Auto Refresh', { includeHiddenElements: true })).toBeTruthy();
   });
+  await tabBarSettled();
 }
 
 const lastTheme = () => mockThemes[mockThemes.length - 1];

@@ -42,8 +42,9 @@ const HOME: Shown = { stack: ['Tabs'], tab: 'Home' };
 describe('addresses read at start', () => {
   test.each<[string, Shown]>([
     ['/', HOME],
-    ['/search', HOME],
-    ['/more', HOME],
+    ['/search', { stack: ['Tabs'], tab: 'Search' }],
+    ['/more', { stack: ['Tabs'], tab: 'More' }],
+    ['/more?utm=x', { stack: ['Tabs'], tab: 'More' }],
     [
       '/route/38?dir=0&stop=3401&seq=4',
       {
@@ -70,6 +71,17 @@ describe('addresses read at start', () => {
   ])('%s opens %j', (path, expected) => {
     const { read } = reader();
     expect(shown(read(path))).toEqual(expected);
+  });
+
+  test.each([
+    ['/', []],
+    ['/search', ['Home-tab']],
+    ['/more', ['Home-tab']],
+    ['/route/38', []],
+  ])('%s builds %j behind what it shows; Home then builds the rest', (path, built) => {
+    const { read } = reader();
+    const tabs = read(path).routes[0].state as unknown as { preloadedRouteKeys: string[] };
+    expect(tabs.preloadedRouteKeys).toEqual(built);
   });
 
   test.each(['/', ''])(

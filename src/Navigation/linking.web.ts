@@ -41,16 +41,18 @@ type RootState = PartialState<NavigationState<RootStackParamList>>;
 type ReadOptions = Parameters<typeof getStateFromPath>[1];
 
 function shellRoute(shown: TabName, isBuilt: boolean) {
+  const hidden = TAB_NAMES.filter((name) => name !== shown);
   return {
     name: 'Tabs' as const,
     key: SHELL_KEY,
     state: {
       index: TAB_NAMES.indexOf(shown),
       routes: TAB_NAMES.map((name) => ({ name, key: tabKey(name) })),
-      // After the start, the hidden tabs are built already and must stay so.
-      preloadedRouteKeys: isBuilt
-        ? TAB_NAMES.filter((name) => name !== shown).map((name) => tabKey(name))
-        : [],
+      // After the start, the hidden tabs are built already and must stay so. A start on
+      // another tab builds Home behind it, whose first frame builds the rest.
+      preloadedRouteKeys: (isBuilt ? hidden : hidden.filter((name) => name === START_TAB)).map(
+        (name) => tabKey(name),
+      ),
     },
   };
 }
@@ -106,11 +108,10 @@ export function createLinking(reader: AddressReader): LinkingOptions<RootStackPa
     isStarting = false;
     const parsed = parse(path, options);
     const opened = pushedScreenOf(parsed?.routes[parsed.routes.length - 1], reader);
-    // Every start opens on Home, as on the phones: Home's first frame is what builds the
-    // other tabs and starts the engagement steps. A pushed screen opens over it.
+    // A pushed screen opens over Home, as on the phones.
     if (opened) return { index: 1, routes: [shellRoute(START_TAB, !atStart), opened] };
-    // An address the app cannot open shows the tabs.
-    const shown = atStart ? START_TAB : (shownTabOf(parsed) ?? START_TAB);
+    // A tab's address shows that tab; any other the app cannot open shows Home.
+    const shown = shownTabOf(parsed) ?? START_TAB;
     return { index: 0, routes: [shellRoute(shown, !atStart)] };
   }
 

@@ -62,11 +62,13 @@ describe.each(PUSHED_SCREENS.map((screen) => [screen.name]))('the %s screen', (n
 });
 
 describe.each(TAB_SCREENS.map((tab) => [tab.name]))('the %s tab', (name) => {
-  test('writes an address that shows it on a later history step, and Home at start', () => {
+  test('writes an address that shows it again, at start and later', () => {
     const { read, write } = addresses();
     const path = write({ routes: [{ name: 'Tabs', state: { routes: [{ name }] } }] });
-    expect(shown(read(path))).toEqual({ stack: ['Tabs'], tab: START_TAB, params: undefined });
-    expect(shown(read(path))).toEqual({ stack: ['Tabs'], tab: name, params: undefined });
+    const expected = { stack: ['Tabs'], tab: name, params: undefined };
+    expect(shown(read(path))).toEqual(expected);
+    expect(shown(read(path))).toEqual(expected);
+    expect(write(read(path))).toBe(path);
   });
 });
 

@@ -129,8 +129,12 @@ describe('on the phones', () => {
   });
 
   it('a failing library is a notice not scheduled, not an error', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockLibrary.failNext = true;
     expect(await alarms.schedule(notice)).toBe(false);
+    expect(log.mock.calls).toEqual([
+      ['Error scheduling an arrival alarm: Error: no alarm manager'],
+    ]);
   });
 
   it('a tap, also the one that started the app, opens its stop; other notifications do not', () => {

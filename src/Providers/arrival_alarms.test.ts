@@ -339,19 +339,29 @@ describe('the stored key', () => {
     Preferences.resetForTesting();
     makeHolder();
     notifications.permission = 'granted';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     holder.start(await ArrivalAlarmStorer.read());
     await runDueFakeTimers();
+    expect(log.mock.calls).toEqual([
+      ['Error loading arrival alarms: TypeError: "leadMinutes": missing'],
+    ]);
     expect(holder.alarms.map((a) => a.stopId)).toEqual(['A']);
     expect([...notifications.scheduled.values()].map((n) => n.at)).toEqual([ringTimeOf(pending)]);
     expect((await ArrivalAlarmStorer.read()).map((a) => a.stopId)).toEqual(['A']);
   });
 
-  it.each(['not json', '{"an":"object"}'])(
-    'a stored text that is no list reads as none: %s',
-    async (text) => {
-      await AsyncStorage.setItem('arrivalAlarms', text);
-      Preferences.resetForTesting();
-      expect(await ArrivalAlarmStorer.read()).toEqual([]);
-    },
-  );
+  it.each([
+    // The engine words the syntax error.
+    ['not json', /^Error loading arrival alarms: SyntaxError: /],
+    [
+      '{"an":"object"}',
+      /^Error loading arrival alarms: TypeError: the stored arrival alarms: expected a JSON array, found object$/,
+    ],
+  ])('a stored text that is no list reads as none: %s', async (text, failure) => {
+    await AsyncStorage.setItem('arrivalAlarms', text);
+    Preferences.resetForTesting();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await ArrivalAlarmStorer.read()).toEqual([]);
+    expect(log.mock.calls).toEqual([[expect.stringMatching(failure)]]);
+  });
 });

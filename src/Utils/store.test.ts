@@ -4,11 +4,11 @@ import { stringifyJson } from '../Model/Base/json';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
-import { readAutoRefresh } from './auto_refresh';
-import { readHomeArrivals } from './home_arrivals';
 import { FavoriteStorer, FavoritesNotSaved, FavoritesUnavailable } from './favorite_storer';
 import { Preferences } from './preferences';
 import { StoreManager } from './store_manager';
+import { SWITCH_SETTINGS } from './switch_rows';
+import { readSwitch } from './switch_setting';
 import { nextRealTick } from '../../test/waits';
 import { standIns } from '../../test/platform_stand_ins';
 
@@ -298,12 +298,10 @@ describe('FavoriteStorer', () => {
   });
 });
 
-describe.each([
-  ['readAutoRefresh', 'autoRefresh', readAutoRefresh],
-  ['readHomeArrivals', 'homeArrivals', readHomeArrivals],
-] as const)('%s', (_, key, read) => {
+describe.each(SWITCH_SETTINGS)('the "$key" switch', ({ key, isOnByDefault }) => {
+  const read = () => readSwitch(key);
   test.each([
-    [null, false],
+    [null, isOnByDefault],
     ['true', true],
     ['false', false],
     ['TRUE', false],
@@ -313,10 +311,10 @@ describe.each([
     expect(await read()).toBe(isOn);
   });
 
-  it('a store that cannot be loaded reads as off, with one line', async () => {
+  it('a store that cannot be loaded reads as its default, with one line', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('locked'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await read()).toBe(false);
+    expect(await read()).toBe(isOnByDefault);
     expect(log.mock.calls).toEqual([['Error loading settings: Error: locked']]);
   });
 });

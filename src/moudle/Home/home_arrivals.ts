@@ -6,9 +6,8 @@ import { useAppRouteProvider } from '../../Providers/route_provider';
 import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
 import { watchForeground } from '../../Utils/app_foreground';
-import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
 import { PrefKeys } from '../../Utils/pref_keys';
-import { Preferences } from '../../Utils/preferences';
+import { readStoredSwitch, watchSwitch } from '../../Utils/switch_setting';
 import { HomeArrivalRounds, type ArrivalsByFavorite } from './home_arrival_rounds';
 
 /**
@@ -26,18 +25,16 @@ export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavori
           if (prediction) seenRoutes.keepArrivals(arrivalsQuery(...args), prediction);
           return prediction;
         },
-        isEnabled: readHomeArrivalsIfReadable,
+        // Absent while the store cannot say.
+        isEnabled: () => readStoredSwitch(PrefKeys.homeArrivals),
       }),
   );
   const isFocused = useIsFocused();
 
   useEffect(() => () => rounds.dispose(), [rounds]);
 
-  // Switched in another window: the rounds follow at once.
-  useEffect(
-    () => Preferences.watchOtherWindows(PrefKeys.homeArrivals, () => rounds.settingChanged()),
-    [rounds],
-  );
+  // Switched, in this window or another: the rounds follow at once.
+  useEffect(() => watchSwitch(PrefKeys.homeArrivals, () => rounds.settingChanged()), [rounds]);
 
   useEffect(() => rounds.setFavorites(favorites), [rounds, favorites]);
 

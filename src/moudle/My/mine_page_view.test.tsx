@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 import type { BusRoute } from '../../Model/bus_route';
 import { APIService, loadRouteData } from '../../Services/api_services';
 import { Preferences } from '../../Utils/preferences';
-import { SWITCH_SETTINGS } from '../../Utils/switch_setting';
+import { SWITCH_SETTINGS } from '../../Utils/switch_rows';
+import { saveSwitch } from '../../Utils/switch_setting';
 import { route } from '../../../test/factories';
 import { standIns } from '../../../test/platform_stand_ins';
 import { HolderViews, makeHolders } from '../../../test/screen_harness';
@@ -188,14 +189,9 @@ test.each([
 
 test('the switch rows come first, in the order of their table', async () => {
   await renderSettings();
-  expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual([
-    'Auto Refresh',
-    'Arrivals on Home',
-  ]);
-  expect(SWITCH_SETTINGS.map((setting) => setting.title)).toEqual([
-    'Auto Refresh',
-    'Arrivals on Home',
-  ]);
+  expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual(
+    SWITCH_SETTINGS.map((setting) => setting.title),
+  );
 });
 
 describe.each(SWITCH_SETTINGS)('the "$title" switch', ({ key, title, isOnByDefault }) => {
@@ -238,6 +234,13 @@ describe.each(SWITCH_SETTINGS)('the "$title" switch', ({ key, title, isOnByDefau
     },
   );
 
+  test('saved elsewhere in this window, shows as saved there at once', async () => {
+    await renderSettings();
+    await act(() => saveSwitch(key, !isOnByDefault));
+    expect(theSwitch().props.value).toBe(!isOnByDefault);
+    expect(await AsyncStorage.getItem(key)).toBe(String(!isOnByDefault));
+  });
+
   test('its larger touch area flips it too', async () => {
     await renderSettings();
     const area =
@@ -250,16 +253,16 @@ describe.each(SWITCH_SETTINGS)('the "$title" switch', ({ key, title, isOnByDefau
   });
 });
 
-test.each([
-  ['Auto Refresh', 'autoRefresh'],
-  ['Arrivals on Home', 'homeArrivals'],
-])('"%s" switched in another window shows as stored there', async (label, key) => {
-  await renderSettings({ [key]: 'true' });
-  const row = () => screen.getByRole('switch', { name: label });
-  expect(row().props.value).toBe(true);
-  await AsyncStorage.setItem(key, 'false');
-  act(() => standIns.otherWindows.report(key, 'false'));
-  expect(row().props.value).toBe(false);
-  act(() => standIns.otherWindows.report(key, 'true'));
-  expect(row().props.value).toBe(true);
-});
+test.each(SWITCH_SETTINGS.map(({ title, key }) => [title, key]))(
+  '"%s" switched in another window shows as stored there',
+  async (title, key) => {
+    await renderSettings({ [key]: 'true' });
+    const row = () => screen.getByRole('switch', { name: title });
+    expect(row().props.value).toBe(true);
+    await AsyncStorage.setItem(key, 'false');
+    act(() => standIns.otherWindows.report(key, 'false'));
+    expect(row().props.value).toBe(false);
+    act(() => standIns.otherWindows.report(key, 'true'));
+    expect(row().props.value).toBe(true);
+  },
+);

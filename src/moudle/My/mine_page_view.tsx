@@ -12,6 +12,7 @@ import {
 
 import { config } from '../../config';
 import { useAppRouteProvider } from '../../Providers/route_provider';
+import { useSwitch } from '../../Providers/use_switch';
 import { APIService } from '../../Services/api_services';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
@@ -21,12 +22,8 @@ import { logFailure } from '../../Model/Base/log';
 import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { updateTimeText } from '../../Utils/update_time_text';
-import {
-  readSwitch,
-  saveSwitch,
-  SWITCH_SETTINGS,
-  type SwitchKey,
-} from '../../Utils/switch_setting';
+import { SWITCH_SETTINGS } from '../../Utils/switch_rows';
+import { saveSwitch } from '../../Utils/switch_setting';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 
@@ -49,44 +46,15 @@ function localIsoTimestamp(now: Date): string {
   return `${date}T${time}.${pad(now.getMilliseconds(), 3)}`;
 }
 
-/**
- * A switch row's value: read from the store once, then followed as another window changes
- * it; written back on every change.
- */
-function useStoredSwitch(
-  key: SwitchKey,
-  isOnByDefault: boolean,
-): [boolean, (isOn: boolean) => void] {
-  const [isOn, setIsOn] = useState(isOnByDefault);
-  useEffect(() => {
-    let isMounted = true;
-    let isChangedElsewhere = false;
-    const stopWatching = Preferences.watchOtherWindows(key, (stored) => {
-      isChangedElsewhere = true;
-      setIsOn(stored === undefined ? isOnByDefault : stored === 'true');
-    });
-    void readSwitch(key).then((stored) => {
-      if (isMounted && !isChangedElsewhere) setIsOn(stored);
-    });
-    return () => {
-      isMounted = false;
-      stopWatching();
-    };
-  }, [key, isOnByDefault]);
-  const change = useCallback(
-    (value: boolean) => {
-      setIsOn(value);
-      void saveSwitch(key, value);
-    },
-    [key],
-  );
-  return [isOn, change];
-}
-
-// One of More's switch rows; Home and the stop screen read the setting each time they need it.
+// One of More's switch rows, following the store as Home and the stop screen do; written
+// back on every change.
 function SwitchRow({ setting }: { setting: (typeof SWITCH_SETTINGS)[number] }) {
   const styles = useThemedStyles(makeStyles);
-  const [isOn, change] = useStoredSwitch(setting.key, setting.isOnByDefault);
+  const isOn = useSwitch(setting.key);
+  const change = useCallback(
+    (value: boolean) => void saveSwitch(setting.key, value),
+    [setting.key],
+  );
   const subtitle = 'subtitle' in setting ? setting.subtitle : undefined;
   return (
     <View style={styles.row}>

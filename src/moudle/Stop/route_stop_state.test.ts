@@ -9,6 +9,9 @@ import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 import { BusPrediction } from '../../Model/bus_prediction';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { Preferences } from '../../Utils/preferences';
+import { saveSwitch } from '../../Utils/switch_setting';
 import { RefreshCountdown } from './countdown';
 import { RouteStopState } from './route_stop_state';
 import { runDueFakeTimers } from '../../../test/waits';
@@ -215,6 +218,40 @@ describe('offline', () => {
 });
 
 describe('automatic refresh', () => {
+  it('follows the setting while open: on in another window it counts, off here it stops where it is', async () => {
+    storeAutoRefresh('false');
+    // Another window's writes reach the screen through the loaded store.
+    Preferences.resetForTesting();
+    await Preferences.getInstance();
+    const state = await started();
+    state.tapStop(listed(state, 1));
+    await runDueFakeTimers();
+    expect(jest.getTimerCount()).toBe(0);
+
+    standIns.otherWindows.report(PrefKeys.autoRefresh, 'true');
+    expect(state.getSnapshot().isAutoRefresh).toBe(true);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(state.refreshCountdown.value).toBe(55);
+
+    await saveSwitch(PrefKeys.autoRefresh, false);
+    expect(state.getSnapshot().isAutoRefresh).toBe(false);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(state.refreshCountdown.value).toBe(55);
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+
+    // On again, twice over: one countdown, going on from where it stopped.
+    standIns.otherWindows.report(PrefKeys.autoRefresh, 'true');
+    await saveSwitch(PrefKeys.autoRefresh, true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(state.refreshCountdown.value).toBe(54);
+    await jest.advanceTimersByTimeAsync(54_000);
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+
+    state.close();
+    standIns.otherWindows.report(PrefKeys.autoRefresh, 'false');
+    expect(state.getSnapshot().isAutoRefresh).toBe(true);
+  });
+
   it('counts 60 down to 0, asks again, and is back at 60 with the answer', async () => {
     const state = await started();
     state.tapStop(listed(state, 1));

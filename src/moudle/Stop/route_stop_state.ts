@@ -15,8 +15,9 @@ import { valueOf, type AgencyFailure, type AgencyOutcome } from '../../Services/
 import { watchForeground } from '../../Utils/app_foreground';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
-import { readAutoRefresh } from '../../Utils/auto_refresh';
+import { PrefKeys } from '../../Utils/pref_keys';
 import { REFRESH_SECONDS } from '../../Utils/refresh_interval';
+import { followSwitch } from '../../Utils/switch_setting';
 import { RefreshCountdown } from './countdown';
 import { answerOf, queryOf, sendEarly, type EarlyAnswer } from './early_answer';
 import { RetryTimer } from './retry_timer';
@@ -112,6 +113,7 @@ export class RouteStopState extends Observable<StopScreenView> {
   directionStops = new Map<string, BusStop[] | undefined>();
   openStop: BusStop | undefined;
   isAutoRefresh = false;
+  private unwatchAutoRefresh: (() => void) | undefined;
   readonly refreshCountdown = new RefreshCountdown(REFRESH_SECONDS);
   // The next try after a failed request, while the screen is open and in the foreground.
   readonly retry = new RetryTimer();
@@ -246,7 +248,11 @@ export class RouteStopState extends Observable<StopScreenView> {
     void this.fetchBusRouteDirections(this.deepCopyRote);
     this.sendEarlyRequests();
     this.showRemembered();
-    void this.loadAutoRefresh();
+    // Followed until close, so a switch in another window takes effect on the open screen.
+    this.unwatchAutoRefresh?.();
+    this.unwatchAutoRefresh = followSwitch(PrefKeys.autoRefresh, (isOn) =>
+      this.autoRefreshChanged(isOn),
+    );
     this.bannerSlot.enter();
     // Once per screen, at the width of this moment: a rotation keeps this banner.
     this.bannerSlot.loadAd(Dimensions.get('window').width).catch(() => undefined);
@@ -256,6 +262,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   // ever: the slot disposes it.
   close(): void {
     this.isOpen = false;
+    this.unwatchAutoRefresh?.();
+    this.unwatchAutoRefresh = undefined;
     this.unfollowFavorites?.();
     this.unfollowFavorites = undefined;
     this.unwatchNetwork?.();
@@ -412,14 +420,17 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
   }
 
-  async loadAutoRefresh(): Promise<void> {
-    const session = this.session;
-    const isOn = await readAutoRefresh();
-    if (!this.isCurrent(session)) return;
+  // The setting as read at start, then each change: off stops the countdown where it is, on
+  // goes on from there.
+  private autoRefreshChanged(isOn: boolean): void {
+    if (!this.isOpen) return;
     this.isAutoRefresh = isOn;
     this.changed();
+    if (!isOn) this.cancelRefreshTimer();
     // While the open stop is loading, its answer starts the timer instead.
-    if (this.isAutoRefresh && this.openStop && !this.openStop.isLoading) this.startRefreshTimer();
+    else if (this.openStop && !this.openStop.isLoading && this.refreshTimer === undefined) {
+      this.startRefreshTimer();
+    }
   }
 
   tapStop(stop: BusStop): void {

@@ -211,5 +211,7 @@ test('Search keeps its text across tab switches', async () => {
   fireEvent.press(screen.getByText('Search'));
   expect(screen.getByPlaceholderText(HINT)).toHaveDisplayValue('harb');
   expect(screen.getByRole('button', { name: '38 Harbor Loop' })).toBeOnTheScreen();
+  // Home's first frame comes now, and the last tab is built inside act.
+  await drawFirstFrame();
   act(() => jest.runOnlyPendingTimers());
 });
