@@ -185,7 +185,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state, favoriteHolder],
   );
   const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
-  const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop);
+  // The open stop's arrivals again, for an alarm set from an answer grown old.
+  const askAgain = useCallback(() => {
+    const open = state.openStop;
+    if (open && !open.isLoading) void state.fetchPredictions(open);
+  }, [state]);
+  const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop, askAgain);
   const { rowAlarmOf, tapBell } = alarms;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
