@@ -404,6 +404,8 @@ describe('arrival alarms in the browser', () => {
     assert.deepEqual(await shownNotifications(page), []);
     await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
     await screenshot(page, 'alarm-not-rung');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'alarm-not-rung-dark');
     await context.close();
   });
 
