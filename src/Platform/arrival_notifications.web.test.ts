@@ -172,6 +172,25 @@ describe('what a shown notification says, and when it counts as rung', () => {
     expect(shown).toHaveLength(0);
   });
 
+  it('while it is being shown, a new schedule or ring of the same alarm shows nothing more', async () => {
+    const { shown, registration } = fakePage('granted');
+    let finish = () => {};
+    registration.showNotification.mockImplementationOnce(async (title, options) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      shown.push({ title, options });
+    });
+    await alarms.schedule(notice('a', NOW + MIN));
+    await jest.advanceTimersByTimeAsync(MIN);
+    // An answer comes before the notification is up: the holder moves the alarm, or rings it.
+    await alarms.schedule(notice('a', NOW + 3 * MIN));
+    const again = alarms.ringNow(notice('a', NOW + MIN));
+    finish();
+    expect(await again).toBe('shown');
+    await jest.advanceTimersByTimeAsync(10 * MIN);
+    expect(shown).toHaveLength(1);
+    expect(rang).toEqual([['a', 'shown']]);
+  });
+
   it('its bus passed by the last estimate when its time comes: nothing is shown', async () => {
     const { shown } = fakePage('granted');
     await alarms.schedule(notice('a', NOW + MIN, NOW + 3 * MIN));

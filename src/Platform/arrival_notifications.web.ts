@@ -68,6 +68,9 @@ class PageAlarms implements ArrivalNotifications {
   readonly ringsOnItsOwn = false;
   readonly settingsPlace = "the browser's settings for this site";
   private readonly pending = new Map<string, AlarmNotice>();
+  // Notices due and being shown: until shown, the holder still lists their alarms, and an
+  // answer that comes meanwhile must not ring one again.
+  private readonly showing = new Map<string, Promise<RingOutcome>>();
   private readonly rangListeners = new Set<RangListener>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watchingVisibility = false;
@@ -88,6 +91,7 @@ class PageAlarms implements ArrivalNotifications {
   }
 
   async schedule(notice: AlarmNotice) {
+    if (this.showing.has(notice.id)) return true;
     if (!isAllowedNow()) {
       this.pending.delete(notice.id);
       this.arm();
@@ -102,7 +106,7 @@ class PageAlarms implements ArrivalNotifications {
   async ringNow(notice: AlarmNotice) {
     this.pending.delete(notice.id);
     this.arm();
-    return show(notice);
+    return this.showing.get(notice.id) ?? this.show(notice);
   }
 
   async cancel(id: string) {
@@ -148,9 +152,15 @@ class PageAlarms implements ArrivalNotifications {
         this.rang(id, 'passed');
         continue;
       }
-      void show(notice).then((outcome) => this.rang(id, outcome));
+      void this.show(notice).then((outcome) => this.rang(id, outcome));
     }
     this.arm();
+  }
+
+  private show(notice: AlarmNotice): Promise<RingOutcome> {
+    const shown = show(notice).finally(() => this.showing.delete(notice.id));
+    this.showing.set(notice.id, shown);
+    return shown;
   }
 
   private rang(id: string, outcome: RingOutcome): void {

@@ -149,19 +149,21 @@ export function useStopAlarms(
 
   const setAlarm = useCallback(
     (arrival: OfferedArrival, leadMinutes: number) => {
-      // The lead must still fit now: otherwise the dialog stays, with what still fits.
-      const now = offerAt(holder, openStop);
+      // The lead must still fit now, by the latest answer: otherwise the dialog stays, with
+      // what still fits.
+      const current = offerAt(holder, openStop);
       const still =
-        now.kind === 'offer' &&
-        now.arrivals.some(
-          (listed) => listed.busId === arrival.busId && listed.leadTimes.includes(leadMinutes),
-        );
+        current.kind === 'offer'
+          ? current.arrivals.find(
+              (listed) => listed.busId === arrival.busId && listed.leadTimes.includes(leadMinutes),
+            )
+          : undefined;
       if (!still) {
         lookAgain();
         return;
       }
       setDialogWanted(false);
-      if (target && holder) void holder.setAlarm(target, arrival, leadMinutes);
+      if (target && holder) void holder.setAlarm(target, still, leadMinutes);
     },
     [holder, target, openStop],
   );
