@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Installation settings, chosen when the app is built. This file is the only reader of
 // the environment: it checks every value and hands them to the bundle through `extra`.
@@ -251,10 +252,19 @@ const TRACKING_USAGE =
 const LOCATION_USAGE =
   'Lagora Bus Tracker uses your location, while you use the app, to find the bus stops near you. It stays on your device.';
 
+// The notifications plugin also gives iOS the push entitlement, which local notifications do
+// not need. Applied to the config before the listed plugins are, its change is made after
+// theirs (a mod added earlier runs later).
+export const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlements) => {
+    delete entitlements.modResults['aps-environment'];
+    return entitlements;
+  });
+
 // A value of the wrong form stops the build here, naming its variable.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readInstallSettings(process.env);
-  return {
+  return withoutPushEntitlement({
     ...config,
     name: 'Lagora Bus Tracker',
     slug: 'lagora-bus-tracker',
@@ -316,7 +326,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-status-bar',
+      // The arrival alarms' notifications on Android: the bus alone, in the accent colour.
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: ACCENT }],
     ],
     extra: { lagora: settings },
-  };
+  });
 };

@@ -39,12 +39,15 @@ async function phoneWithBusAt(minutes: () => number, options: BrowserContextOpti
   return { context, page };
 }
 
-// Whether any notification is held by the service worker's registration.
-function hasNotification(page: Page) {
-  return page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return ((await registration?.getNotifications()) ?? []).length > 0;
-  });
+// The notifications the registration holds, once it holds any (polled in real time: the
+// page's own clock is the test's).
+async function notificationsOnceShown(page: Page) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const shown = await shownNotifications(page);
+    if (shown.length > 0 || Date.now() > deadline) return shown;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 // Opens the stop, sets an alarm for the bus 12 minutes away, to ring 5 minutes before.
@@ -120,6 +123,68 @@ async function screenshotNotification(
   await page.close();
 }
 
+// What the stop's row says of an alarm that could not ring.
+const NOT_SHOWN_LINE =
+  "The alarm could not ring: notifications are off; allow them in the browser's settings for this site.";
+
+// The stored alarm moved in time, as if the page had been closed meanwhile: its bus the given
+// minutes from the page's clock, its ring time the given minutes ago.
+async function storedAlarmMissed(page: Page, ringAgo: number, busIn: number) {
+  await page.evaluate(
+    ([ringAgo, busIn]) => {
+      const [alarm] = JSON.parse(localStorage.getItem('arrivalAlarms') ?? '[]') as Record<
+        string,
+        unknown
+      >[];
+      const now = Date.now();
+      alarm!.leadMinutes = ringAgo! + busIn!;
+      alarm!.expectedArrival = new Date(now + busIn! * 60_000).toISOString();
+      alarm!.estimatedAt = new Date(now - 10 * 60_000).toISOString();
+      localStorage.setItem('arrivalAlarms', JSON.stringify([alarm]));
+    },
+    [ringAgo, busIn],
+  );
+}
+
+// A tap as above, answering the address the worker opens a new window at (none within five
+// seconds: undefined). A tap the page stages grants no right to open a window, so the worker's
+// call is what is seen.
+async function tapNotificationForNewWindow(context: BrowserContext) {
+  const [worker] = context.serviceWorkers();
+  assert.ok(worker, 'a service worker runs');
+  return worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      clients: { openWindow(url: string): Promise<unknown> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const opened = new Promise<string | undefined>((resolve) => {
+      scope.clients.openWindow = async (url: string) => {
+        resolve(url);
+        return null;
+      };
+      setTimeout(() => resolve(undefined), 5_000);
+    });
+    const [notification] = await scope.registration.getNotifications();
+    const { NotificationEvent } = globalThis as unknown as {
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    scope.dispatchEvent(
+      new NotificationEvent('notificationclick', { notification: notification! }),
+    );
+    return opened;
+  });
+}
+
+// A reload that bypasses the service worker, as Shift+Reload does: the page is not the
+// worker's.
+async function hardReload(context: BrowserContext, page: Page) {
+  const session = await context.newCDPSession(page);
+  await session.send('Page.reload', { ignoreCache: true });
+  await session.detach();
+  await page.waitForLoadState('load');
+}
+
 describe('arrival alarms in the browser', () => {
   it('set → the estimate moves → it rings once → a tap opens the stop', async () => {
     let minutes = 12;
@@ -154,12 +219,8 @@ describe('arrival alarms in the browser', () => {
     assert.deepEqual(await shownNotifications(page), []);
 
     // Its ring time: 15 minutes after the estimate, 5 before the bus.
-    await page.clock.fastForward(1.5 * MIN);
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return ((await registration?.getNotifications()) ?? []).length > 0;
-    });
-    const shown = await shownNotifications(page);
+    await page.clock.fastForward(1.25 * MIN);
+    const shown = await notificationsOnceShown(page);
     assert.equal(shown.length, 1);
     assert.match(shown[0]!.title, /^38 /);
     assert.equal(shown[0]!.body, 'Harbor Blvd & Reef Rd: about 5 min away');
@@ -229,9 +290,8 @@ describe('arrival alarms in the browser', () => {
     }
     await page.clock.fastForward(5 * MIN);
     assert.deepEqual(await shownNotifications(page), []);
-    await page.clock.fastForward(1.5 * MIN);
-    await hasNotification(page);
-    const shown = await shownNotifications(page);
+    await page.clock.fastForward(1.25 * MIN);
+    const shown = await notificationsOnceShown(page);
     assert.equal(shown.length, 1);
     assert.equal(shown[0]!.body, 'Harbor Blvd & Reef Rd: about 5 min away');
     await context.close();
@@ -284,6 +344,115 @@ describe('arrival alarms in the browser', () => {
     await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
     assert.deepEqual(fetches, ['blocked', 'blocked', 'let through']);
     assert.equal(lines.filter((line) => line.startsWith(LOAD_FAILURE)).length, 1);
+    await context.close();
+  });
+  it('the text says the minutes left when shown, for a page woken late', async () => {
+    let answering = true;
+    const { context, page } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, (route) =>
+      answering ? route.fallback() : route.abort('connectionrefused'),
+    );
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    // The agency silent from now on, the last estimate stands: the bus 12 minutes away.
+    answering = false;
+    // The page's clock jumps 8 minutes on without its timers running (a page held back).
+    const at = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(at + 8 * MIN);
+    // The page looks at its alarms within half a minute: 8.5 minutes on, 3.5 before the bus.
+    await page.clock.fastForward(30_000);
+    const [shown] = await notificationsOnceShown(page);
+    assert.equal(shown?.body, 'Harbor Blvd & Reef Rd: about 3 min away');
+    await context.close();
+  });
+
+  it('a ring missed while the page was closed rings once at the next start, while its bus is ahead', async () => {
+    let answering = true;
+    const { context, page } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, (route) =>
+      answering ? route.fallback() : route.abort('connectionrefused'),
+    );
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    await goBack(page);
+    answering = false;
+    await storedAlarmMissed(page, 2, 3);
+    await page.reload();
+    await tab(page, 'Home').waitFor();
+    // Home's first frame, after which the alarms' code loads.
+    await page.clock.runFor(1_000);
+    const shown = await notificationsOnceShown(page);
+    assert.deepEqual(
+      shown.map((n) => n.body),
+      ['Harbor Blvd & Reef Rd: about 3 min away'],
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
+    await context.close();
+  });
+
+  it('a notification that cannot be shown is not taken for a ring: the row says so', async () => {
+    const { context, page } = await phoneWithBusAt(() => 12);
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    // The rider takes the permission back in the browser's settings.
+    await context.clearPermissions();
+    await page.clock.fastForward(7.5 * MIN);
+    await page.getByText(NOT_SHOWN_LINE).waitFor();
+    assert.deepEqual(await shownNotifications(page), []);
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
+    await screenshot(page, 'alarm-not-rung');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'alarm-not-rung-dark');
+    await context.close();
+  });
+
+  it('an answer kept on screen a while is asked for again before the dialog offers it', async () => {
+    let minutes = 12;
+    const { context, page } = await phoneWithBusAt(() => minutes);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/BusTracker/')) asked.push(request.url());
+    });
+    await openApp(page);
+    await openRoute(page, '38');
+    await stopRow(page, STOP).click();
+    await page.getByText('12 min').first().waitFor();
+    // Automatic refresh is off: the answer stays on screen while the rider waits.
+    await page.clock.fastForward(3 * MIN);
+    minutes = 9;
+    const before = asked.length;
+    await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
+    await page.getByRole('radio', { name: '9 min' }).waitFor();
+    assert.ok(asked.length > before, 'the stop was not asked for again');
+    assert.equal(await page.getByRole('radio', { name: '12 min' }).count(), 0);
+    await page.getByRole('radio', { name: '5 min before' }).click();
+    await page.getByRole('button', { name: 'Set alarm' }).click();
+    await page.getByText('Alarm set: 5 min before the bus').waitFor();
+    assert.equal(Math.round(await storedArrivalIn(page)), 9);
+    await context.close();
+  });
+
+  it('after a hard reload, a tap on the notification opens the stop in a new window', async () => {
+    const { context, page } = await phoneWithBusAt(() => 12);
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    await page.clock.fastForward(7.5 * MIN);
+    assert.equal((await notificationsOnceShown(page)).length, 1);
+    await goBack(page);
+    await hardReload(context, page);
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
+    const before = page.url();
+    const opened = await tapNotificationForNewWindow(context);
+    assert.match(
+      opened ?? 'nothing opened',
+      /^http:\/\/[^/]+\/route\/38\?dir=[^&]+&stop=[^&]+&seq=2$/,
+    );
+    // The uncontrolled window is left as it was.
+    assert.equal(page.url(), before);
     await context.close();
   });
 });

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The store images, all drawn from one SVG: the icon, the Android adaptive icon's
-// foreground, the splash image, the web favicon and the web app's home-screen icons.
+// foreground, the splash image, the Android notification icon, the web favicon and the web
+// app's home-screen icons.
 
 export const ASSETS = path.resolve(__dirname, '..', 'assets');
 // Copied as they are into the web export's root.
@@ -46,6 +47,9 @@ export function storeImages(source: string = fs.readFileSync(SOURCE, 'utf8')): S
     { dir: ASSETS, file: 'adaptive-icon.png', size: 1024, svg: glyphAlone(source, 0.78) },
     // Drawn on the accent colour by the splash screen's own background.
     { dir: ASSETS, file: 'splash-icon.png', size: 1024, svg: glyphAlone(source, 1) },
+    // Android draws a notification's small icon from its alpha alone, tinted with the accent
+    // colour: the white glyph on nothing, filling most of the square as the system's do.
+    { dir: ASSETS, file: 'notification-icon.png', size: 96, svg: glyphAlone(source, 1.35) },
     { dir: ASSETS, file: 'favicon.png', size: 48, svg: source },
     { dir: PUBLIC, file: 'icon-192.png', size: 192, svg: source },
     { dir: PUBLIC, file: 'icon-512.png', size: 512, svg: source },

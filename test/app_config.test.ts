@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import eas from '../eas.json';
 import { DEMO_ACCESS_TOKEN as AGENCY_TOKEN } from '../demo-agency/demo_token';
@@ -201,6 +203,28 @@ describe('installation settings', () => {
     } finally {
       delete process.env.LAGORA_ADMOB_ANDROID_APP_ID;
     }
+  });
+
+  it('gives the notifications config plugin the bus icon and the accent colour, and iOS no push entitlement', async () => {
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    const plugins = config.plugins ?? [];
+    const index = plugins.findIndex(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+    );
+    expect(plugins[index]).toEqual([
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#F79327' },
+    ]);
+    // The push entitlement the plugin adds is taken back.
+    const { mods } = config as { mods?: { ios?: { entitlements?: unknown } } };
+    const entitlements = mods?.ios?.entitlements as
+      ((c: unknown) => Promise<{ modResults: Record<string, string> }>) | undefined;
+    const changed = await entitlements?.({
+      modResults: { 'aps-environment': 'development', 'com.example.kept': 'yes' },
+      modRequest: {},
+    });
+    expect(changed?.modResults).toEqual({ 'com.example.kept': 'yes' });
+    expect(fs.existsSync(path.join(__dirname, '..', 'assets', 'notification-icon.png'))).toBe(true);
   });
 
   it('a refused store build prints the refusal alone, once, with no stack', () => {

@@ -1,8 +1,14 @@
 import type {
   AlarmNotice,
   ArrivalNotifications,
+  RingOutcome,
   StopTarget,
 } from '../src/Platform/arrival_notifications.types';
+
+/** A notice as the rider saw it: its text worked out when it was shown. */
+export interface ShownNotice extends AlarmNotice {
+  readonly body: string;
+}
 
 type Permission = 'granted' | 'denied' | 'undetermined';
 
@@ -18,9 +24,11 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
   // What the rider answers when asked.
   answer: 'granted' | 'denied' = 'granted';
   readonly scheduled = new Map<string, AlarmNotice>();
-  readonly shown: AlarmNotice[] = [];
+  readonly shown: ShownNotice[] = [];
+  // What showing fails with, when it does (the platform's fault rather than a refusal).
+  showFailure: RingOutcome | undefined;
   readonly calls: string[] = [];
-  private readonly rangListeners = new Set<(id: string, shown: boolean) => void>();
+  private readonly rangListeners = new Set<(id: string, outcome: RingOutcome) => void>();
   private readonly openListeners = new Set<(target: StopTarget) => void>();
   private keptTap: StopTarget | undefined;
 
@@ -45,9 +53,7 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
   async ringNow(notice: AlarmNotice) {
     this.calls.push(`ringNow ${notice.id}`);
     this.scheduled.delete(notice.id);
-    if (this.permission !== 'granted') return false;
-    this.shown.push(notice);
-    return true;
+    return this.show(notice);
   }
 
   async cancel(id: string) {
@@ -55,7 +61,7 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
     this.scheduled.delete(id);
   }
 
-  onRang(listener: (id: string, shown: boolean) => void) {
+  onRang(listener: (id: string, outcome: RingOutcome) => void) {
     this.rangListeners.add(listener);
     return () => {
       this.rangListeners.delete(listener);
@@ -76,9 +82,15 @@ export class FakeArrivalNotifications implements ArrivalNotifications {
   rang(id: string): void {
     const notice = this.scheduled.get(id);
     this.scheduled.delete(id);
-    const shown = this.permission === 'granted' && notice !== undefined;
-    if (shown) this.shown.push(notice);
-    for (const listener of [...this.rangListeners]) listener(id, shown);
+    const outcome = notice ? this.show(notice) : 'failed';
+    for (const listener of [...this.rangListeners]) listener(id, outcome);
+  }
+
+  private show(notice: AlarmNotice): RingOutcome {
+    if (this.permission !== 'granted') return 'notAllowed';
+    if (this.showFailure) return this.showFailure;
+    this.shown.push({ ...notice, body: notice.bodyAt(Date.now()) });
+    return 'shown';
   }
 
   // With no one listening (the tap that starts the app), kept for the first listener, as the

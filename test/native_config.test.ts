@@ -107,6 +107,48 @@ describe('launcher icons', () => {
   });
 });
 
+describe("the arrival alarms' notifications", () => {
+  const RES = 'android/app/src/main/res';
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  // Android draws the small icon from its alpha alone.
+  const alphaOf = (png: Buffer) => {
+    const { width, height, data } = pixels(png, 48);
+    return { width, height, data: data.map((value, i) => (i % 4 === 3 ? value : 0)) };
+  };
+
+  it('draw the small icon from assets/notification-icon.png at every density', () => {
+    for (const density of DENSITIES) {
+      const file = path.join(project, RES, `drawable-${density}`, 'notification_icon.png');
+      expect(
+        difference(
+          alphaOf(fs.readFileSync(file)),
+          alphaOf(fs.readFileSync(path.join(ROOT, 'assets', 'notification-icon.png'))),
+        ),
+      ).toBeLessThan(0.03);
+    }
+  });
+
+  it('ask for no push entitlement on iOS: the alarms are local notifications', () => {
+    const entitlements = path.join(project, 'ios/LagoraBusTracker/LagoraBusTracker.entitlements');
+    const text = fs.existsSync(entitlements) ? fs.readFileSync(entitlements, 'utf8') : '';
+    expect(text).not.toContain('aps-environment');
+  });
+
+  it('name that icon and the accent colour for the notifications the app posts', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>',
+    );
+    expect(read(`${RES}/values/colors.xml`)).toContain(
+      '<color name="notification_icon_color">#F79327</color>',
+    );
+  });
+});
+
 describe('light and dark', () => {
   it('lets iOS follow the system and draws the splash on the dark page when it is dark', () => {
     expect(read('ios/LagoraBusTracker/Info.plist')).toMatch(

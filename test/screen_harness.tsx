@@ -40,6 +40,7 @@ export function startedAlarms(): ArrivalAlarmProvider {
   const alarms = new ArrivalAlarmProvider(standIns.notifications, {
     getpredictions: (...args) => APIService.getpredictions(...args),
     subscribe: predictionFeed.subscribe,
+    receivedAtOf: predictionFeed.receivedAtOf,
   });
   alarms.start([]);
   return alarms;

@@ -72,6 +72,23 @@ describe('store images', () => {
     expect(white).toBeGreaterThan(size * size * 0.05);
   });
 
+  it('draws the notification icon in one colour: the white bus on nothing', () => {
+    const size = 96;
+    const { data } = pixels(committed('notification-icon.png'), size);
+    let opaque = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      // No hue anywhere; every opaque pixel white.
+      expect([data[i + 1], data[i + 2]]).toEqual([data[i], data[i]]);
+      if (data[i + 3] === 255) {
+        expect(data[i]).toBe(255);
+        opaque += 1;
+      }
+    }
+    expect([alpha(data, size, 0, 0), alpha(data, size, size - 1, size - 1)]).toEqual([0, 0]);
+    // A glyph worth seeing (its windows are holes), not a speck.
+    expect(opaque).toBeGreaterThan(size * size * 0.15);
+  });
+
   it('leaves the splash image transparent round the glyph, for the accent background', () => {
     const { data } = pixels(committed('splash-icon.png'), 64);
     expect([alpha(data, 64, 0, 0), alpha(data, 64, 63, 63)]).toEqual([0, 0]);

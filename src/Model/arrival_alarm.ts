@@ -13,8 +13,8 @@ export interface AlarmStop {
 
 /**
  * A rider's alarm for one bus at one stop of a route direction: ring `leadMinutes` before
- * the bus's expected arrival. Times are milliseconds since the epoch in memory and local
- * wall-clock texts in the stored form.
+ * the bus's expected arrival. Times are milliseconds since the epoch in memory and UTC texts
+ * in the stored form (an instant: a clock going back or a new time zone reads it the same).
  */
 export interface ArrivalAlarm extends AlarmStop {
   // The chosen arrival's bus, where the agency gives one; else its place in the arrivals.
@@ -42,30 +42,48 @@ export function ringTimeOf(alarm: Pick<ArrivalAlarm, 'arrivalAt' | 'leadMinutes'
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** Local wall-clock time as ISO 8601 text without a zone, to the millisecond. */
-export function localIsoText(time: number): string {
+/** The instant as ISO 8601 text in UTC, to the millisecond ("2027-01-02T15:12:00.000Z"). */
+export function instantText(time: number): string {
   const d = new Date(time);
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
+    `.${pad(d.getUTCMilliseconds(), 3)}Z`
   );
 }
 
-const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
+// The date and time, then "Z" or an offset for an instant; neither for the older stored form,
+// local wall-clock time (ambiguous in the hour repeated when clocks go back).
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:\d{2})?$/;
 
-/** The local time a text of `localIsoText`'s form names; throws for any other text. */
-export function readLocalIsoText(text: string, what: string): number {
-  const m = LOCAL_ISO.exec(text);
-  if (!m) throw new TypeError(`${what}: not a local date-time: ${JSON.stringify(text)}`);
+/** The time a text of `instantText`'s form names, or the older local form; throws for others. */
+export function readTimeText(text: string, what: string): number {
+  const m = ISO_TIME.exec(text);
+  if (!m) throw new TypeError(`${what}: not a date-time: ${JSON.stringify(text)}`);
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
-  const date = new Date(y, mo - 1, d, h, mi, s, ms);
-  // Rejects 2027-02-30 and the like, which Date would roll over (an hour that a clock
-  // change skips is moved on by it, which is the time meant).
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || mi > 59 || s > 59) {
+  const zone = m[8];
+  if (mi > 59 || s > 59 || h > 23) throw new RangeError(`${what}: no such date-time: ${text}`);
+  if (zone === undefined) {
+    const date = new Date(y, mo - 1, d, h, mi, s, ms);
+    // Rejects 2027-02-30 and the like, which Date would roll over (an hour that a clock
+    // change skips is moved on by it, which is the time meant).
+    if (date.getMonth() !== mo - 1 || date.getDate() !== d) {
+      throw new RangeError(`${what}: no such date-time: ${text}`);
+    }
+    return date.getTime();
+  }
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
     throw new RangeError(`${what}: no such date-time: ${text}`);
   }
-  return date.getTime();
+  if (zone === 'Z') return date.getTime();
+  const offH = Number(zone.slice(1, 3));
+  const offM = Number(zone.slice(4, 6));
+  if (offH > 23 || offM > 59) throw new RangeError(`${what}: no such offset: ${text}`);
+  const offset = (zone[0] === '-' ? -1 : 1) * (offH * 60 + offM) * 60_000;
+  return date.getTime() - offset;
 }
 
 function required<T>(value: T | undefined, key: string): T {
@@ -85,8 +103,8 @@ export function arrivalAlarmToJson(alarm: ArrivalAlarm): JsonObject {
     busId: alarm.busId ?? null,
     position: jsonInt(alarm.position),
     leadMinutes: jsonInt(alarm.leadMinutes),
-    expectedArrival: localIsoText(alarm.arrivalAt),
-    estimatedAt: localIsoText(alarm.estimatedAt),
+    expectedArrival: instantText(alarm.arrivalAt),
+    estimatedAt: instantText(alarm.estimatedAt),
     lost: alarm.isLost,
   };
 }
@@ -111,11 +129,11 @@ export function arrivalAlarmFromJson(json: JsonValue): ArrivalAlarm {
     busId: optString(obj, 'busId'),
     position,
     leadMinutes: lead,
-    arrivalAt: readLocalIsoText(
+    arrivalAt: readTimeText(
       required(optString(obj, 'expectedArrival'), 'expectedArrival'),
       'expectedArrival',
     ),
-    estimatedAt: readLocalIsoText(
+    estimatedAt: readTimeText(
       required(optString(obj, 'estimatedAt'), 'estimatedAt'),
       'estimatedAt',
     ),

@@ -9,15 +9,19 @@ import {
 } from './arrival_alarm';
 import {
   alarmArrivalsOf,
+  alarmBodyAhead,
+  alarmBodyAt,
+  alarmOfferOf,
+  alarmsAtStart,
   alarmsKeptAtStart,
-  alarmTexts,
+  alarmTitle,
   applyPrediction,
   arrivalMinutes,
   dueIds,
   leadTimesFor,
   newAlarm,
-  offeredArrivalsOf,
   withAlarm,
+  type AlarmOffer,
   type AlarmStop,
 } from './arrival_alarm_rules';
 import { jsonInt, parseJson, stringifyJson } from './Base/json';
@@ -25,6 +29,8 @@ import { BusPrediction } from './bus_prediction';
 
 export const RULES_NOW = new Date(2027, 0, 2, 10, 0, 0).getTime();
 const MIN = 60_000;
+// How long an answer's arrivals are offered before the stop is asked again (the refresh interval).
+const FRESH_MS = MIN;
 
 export const ALARM_STOP: AlarmStop = {
   route: '38',
@@ -65,6 +71,18 @@ const summary = (outcome: ReturnType<typeof applyPrediction>) =>
     ? 'rung'
     : `${outcome.kind} ring +${(ringTimeOf(outcome.alarm) - RULES_NOW) / MIN} min` +
       `${outcome.alarm.isLost ? ' lost' : ''} at ${outcome.alarm.position}`;
+
+// An offer as the dialog would list it: each arrival's place, bus and leads.
+const offerSummary = (offer: AlarmOffer) =>
+  offer.kind === 'offer'
+    ? offer.arrivals.map((a) => `${a.position}:${a.busId}:${a.leadTimes.join(',')}`)
+    : offer.kind;
+
+// A start on the web or a phone: the stops of the alarms kept and of those rung at once.
+const startSummary = (alarms: ArrivalAlarm[], ringsOnItsOwn: boolean) => {
+  const { kept, missed } = alarmsAtStart(alarms, RULES_NOW, ringsOnItsOwn);
+  return { kept: kept.map((a) => a.stopId), missed: missed.map((a) => a.stopId) };
+};
 
 export interface RuleCase {
   readonly name: string;
@@ -109,32 +127,100 @@ export const RULE_CASES: RuleCase[] = [
   {
     name: 'an alarm is offered only for arrivals that leave a lead time, with the leads they leave',
     got: () => [
-      offeredArrivalsOf(
-        answer(['701', '1 min'], ['702', '4 min'], ['703', 'Delayed']),
-        RULES_NOW,
-      ).map((a) => `${a.position}:${a.busId}:${a.leadTimes.join(',')}`),
-      offeredArrivalsOf(undefined, RULES_NOW),
+      offerSummary(
+        alarmOfferOf(
+          answer(['701', '1 min'], ['702', '4 min'], ['703', 'Delayed']),
+          RULES_NOW,
+          RULES_NOW,
+          FRESH_MS,
+        ),
+      ),
+      offerSummary(alarmOfferOf(undefined, RULES_NOW, RULES_NOW, FRESH_MS)),
+      offerSummary(alarmOfferOf(answer(['701', '1 min']), RULES_NOW, RULES_NOW, FRESH_MS)),
     ],
-    want: [['1:702:1,3'], []],
+    want: [['1:702:1,3'], 'none', 'none'],
+  },
+  {
+    name: 'leads whose ring time has passed since the answer are not offered',
+    got: () =>
+      offerSummary(
+        alarmOfferOf(
+          answer(['701', '12 min'], ['702', '4 min']),
+          RULES_NOW - 2.5 * MIN,
+          RULES_NOW,
+          5 * MIN,
+        ),
+      ),
+    // 10 min before the first bus rang 30 s ago; 3 min before the second one rings in 30 s.
+    want: ['0:701:1,3,5', '1:702:1'],
+  },
+  {
+    name: 'an answer a refresh interval old, of unknown time or ahead of the clock: ask again',
+    got: () =>
+      [RULES_NOW - 12 * MIN, RULES_NOW - FRESH_MS, undefined, RULES_NOW + MIN].map((at) =>
+        offerSummary(alarmOfferOf(answer(['701', '30 min']), at, RULES_NOW, FRESH_MS)),
+      ),
+    want: ['askAgain', 'askAgain', 'askAgain', 'askAgain'],
+  },
+  {
+    name: 'an old answer that never left a lead is not asked for again',
+    got: () =>
+      offerSummary(alarmOfferOf(answer(['701', 'Due']), RULES_NOW - 12 * MIN, RULES_NOW, FRESH_MS)),
+    want: 'none',
   },
   {
     name: 'a lead as long as the wait is refused',
     got: () =>
-      newAlarm(ALARM_STOP, { position: 0, busId: '701', text: '5 min', minutes: 5 }, 5, RULES_NOW),
+      newAlarm(
+        ALARM_STOP,
+        { position: 0, busId: '701', text: '5 min', minutes: 5, answeredAt: RULES_NOW },
+        5,
+        RULES_NOW,
+      ),
     want: undefined,
   },
   {
-    name: 'the ring time is the lead before the estimate',
-    got: () => {
-      const alarm = newAlarm(
+    name: 'the ring time is the lead before the estimate, counted from the answer',
+    got: () =>
+      [RULES_NOW, RULES_NOW - 30_000].map((answeredAt) => {
+        const alarm = newAlarm(
+          ALARM_STOP,
+          { position: 1, busId: '702', text: '12 min', minutes: 12, answeredAt },
+          5,
+          RULES_NOW,
+        );
+        return alarm && [(ringTimeOf(alarm) - RULES_NOW) / MIN, alarm.estimatedAt === answeredAt];
+      }),
+    want: [
+      [7, true],
+      [6.5, true],
+    ],
+  },
+  {
+    // The answer of "30 min" kept on screen, the alarm set 12 minutes later: at the tap's
+    // time plus 30 minutes it would ring after the bus.
+    name: 'a lead whose ring time passed since the answer sets nothing',
+    got: () => [
+      newAlarm(
         ALARM_STOP,
-        { position: 1, busId: '702', text: '12 min', minutes: 12 },
-        5,
+        {
+          position: 0,
+          busId: '701',
+          text: '30 min',
+          minutes: 30,
+          answeredAt: RULES_NOW - 32 * MIN,
+        },
+        10,
         RULES_NOW,
-      );
-      return alarm && (ringTimeOf(alarm) - RULES_NOW) / MIN;
-    },
-    want: 7,
+      ),
+      newAlarm(
+        ALARM_STOP,
+        { position: 0, busId: '701', text: '11 min', minutes: 11, answeredAt: RULES_NOW - 2 * MIN },
+        10,
+        RULES_NOW,
+      ),
+    ],
+    want: [undefined, undefined],
   },
   {
     name: 'a new alarm for the same stop replaces the old; another stop keeps its own',
@@ -286,9 +372,63 @@ export const RULE_CASES: RuleCase[] = [
     want: ['b', 'a'],
   },
   {
-    name: 'the notification names the route, direction, stop and minutes',
-    got: () => alarmTexts(alarmFor(), ringTimeOf(alarmFor())),
-    want: { title: '38 Northbound', body: 'Harbor Blvd & Reef Rd: about 5 min away' },
+    name: 'the notification names the route and direction',
+    got: () => alarmTitle(alarmFor()),
+    want: '38 Northbound',
+  },
+  {
+    // A 10-minute alarm on the 42-minute bus, shown 35 minutes on (a page woken late).
+    name: 'shown, the text says the minutes left then, by the last estimate',
+    got: () =>
+      [RULES_NOW + 7 * MIN, RULES_NOW + 35 * MIN, RULES_NOW + 41 * MIN + 40_000].map((at) =>
+        alarmBodyAt(alarmFor({ leadMinutes: 10, arrivalAt: RULES_NOW + 42 * MIN }), at),
+      ),
+    want: [
+      'Harbor Blvd & Reef Rd: about 35 min away',
+      'Harbor Blvd & Reef Rd: about 7 min away',
+      'Harbor Blvd & Reef Rd: the bus is due now',
+    ],
+  },
+  {
+    name: 'written ahead for the system to show, the text names the time the bus is due',
+    got: () => [
+      alarmBodyAhead(alarmFor()),
+      alarmBodyAhead(alarmFor({ arrivalAt: RULES_NOW + 4 * 60 * MIN + 17 * MIN + 20_000 })),
+      alarmBodyAhead(alarmFor({ arrivalAt: RULES_NOW + 2 * 60 * MIN + 29 * MIN + 40_000 })),
+    ],
+    want: [
+      'Harbor Blvd & Reef Rd: due about 10:12 AM',
+      'Harbor Blvd & Reef Rd: due about 2:17 PM',
+      'Harbor Blvd & Reef Rd: due about 12:30 PM',
+    ],
+  },
+  {
+    name: 'at a start on the web, a missed ring whose bus is still ahead rings; a passed one goes',
+    got: () => {
+      const alarms = [
+        alarmFor({ stopId: 'kept', arrivalAt: RULES_NOW + 12 * MIN }),
+        alarmFor({ stopId: 'missed', arrivalAt: RULES_NOW + 3 * MIN }),
+        alarmFor({ stopId: 'passed', arrivalAt: RULES_NOW - MIN }),
+        alarmFor({ stopId: 'due', arrivalAt: RULES_NOW }),
+      ];
+      return [startSummary(alarms, false), startSummary(alarms, true)];
+    },
+    want: [
+      { kept: ['kept'], missed: ['missed'] },
+      { kept: ['kept'], missed: [] },
+    ],
+  },
+  {
+    name: 'a later stored alarm for a stop replaces a missed one',
+    got: () =>
+      startSummary(
+        [
+          alarmFor({ arrivalAt: RULES_NOW + 3 * MIN }),
+          alarmFor({ arrivalAt: RULES_NOW + 20 * MIN }),
+        ],
+        false,
+      ),
+    want: { kept: ['3401'], missed: [] },
   },
   {
     name: 'an alarm keeps every field through its stored form',
@@ -303,17 +443,38 @@ export const RULE_CASES: RuleCase[] = [
     want: stringifyJson(arrivalAlarmToJson(alarmFor({ arrivalAt: RULES_NOW + 7 }))),
   },
   {
-    name: 'the stored times are local wall-clock texts',
-    got: () => arrivalAlarmToJson(alarmFor()).expectedArrival,
-    want: '2027-01-02T10:12:00.000',
+    name: 'the stored times are instants, in UTC',
+    got: () => {
+      const json = arrivalAlarmToJson(alarmFor());
+      return [json.expectedArrival, json.estimatedAt];
+    },
+    want: [new Date(RULES_NOW + 12 * MIN).toISOString(), new Date(RULES_NOW).toISOString()],
+  },
+  {
+    name: 'the older stored form, local wall-clock text, and a text with an offset are still read',
+    got: () =>
+      ['2027-01-02T10:12:00.000', '2027-01-02T10:12:00+02:00', '2027-01-02T10:12:00.5Z'].map(
+        (text) =>
+          arrivalAlarmFromJson(parseJson(stringifyJson({ ...storedAlarm, expectedArrival: text })))
+            .arrivalAt,
+      ),
+    want: [
+      RULES_NOW + 12 * MIN,
+      Date.UTC(2027, 0, 2, 8, 12, 0),
+      Date.UTC(2027, 0, 2, 10, 12, 0, 500),
+    ],
   },
 ];
+
+const storedAlarm = arrivalAlarmToJson(alarmFor());
 
 /** Stored entries that are not alarms: each is dropped alone. */
 export const UNREADABLE_ALARMS: string[] = [
   '"not an alarm"',
   '{"route":"38"}',
-  stringifyJson({ ...arrivalAlarmToJson(alarmFor()), leadMinutes: jsonInt(0) }),
-  stringifyJson({ ...arrivalAlarmToJson(alarmFor()), expectedArrival: '2027-02-30T10:00:00' }),
-  stringifyJson({ ...arrivalAlarmToJson(alarmFor()), estimatedAt: 'yesterday' }),
+  stringifyJson({ ...storedAlarm, leadMinutes: jsonInt(0) }),
+  stringifyJson({ ...storedAlarm, expectedArrival: '2027-02-30T10:00:00' }),
+  stringifyJson({ ...storedAlarm, expectedArrival: '2027-02-30T10:00:00Z' }),
+  stringifyJson({ ...storedAlarm, expectedArrival: '2027-01-02T10:00:00+25:00' }),
+  stringifyJson({ ...storedAlarm, estimatedAt: 'yesterday' }),
 ];

@@ -64,8 +64,11 @@ export function arrivalMinutes(
   return WHOLE.test(est) ? Number(est) : undefined;
 }
 
-/** The arrivals the stop screen shows (those with a bus identifier), in order. */
-export function alarmArrivalsOf(prediction: BusPrediction, now: number): AlarmArrival[] {
+/**
+ * The arrivals the stop screen shows (those with a bus identifier), in order, in minutes from
+ * `answeredAt`, when the answer was received.
+ */
+export function alarmArrivalsOf(prediction: BusPrediction, answeredAt: number): AlarmArrival[] {
   const all = [
     [prediction.Time1_Bus_ID, prediction.Time1, prediction.Time1_Est],
     [prediction.Time2_Bus_ID, prediction.Time2, prediction.Time2_Est],
@@ -78,7 +81,7 @@ export function alarmArrivalsOf(prediction: BusPrediction, now: number): AlarmAr
       position: arrivals.length,
       busId,
       text,
-      minutes: arrivalMinutes(text, estimate, now),
+      minutes: arrivalMinutes(text, estimate, answeredAt),
     });
   }
   return arrivals;
@@ -90,30 +93,72 @@ export function leadTimesFor(minutes: number | undefined): number[] {
   return LEAD_MINUTES.filter((lead) => lead < minutes);
 }
 
+/**
+ * The lead times that ring after `now` for an arrival `minutes` after an answer received at
+ * `answeredAt`: the wait counts from the answer, not from the tap.
+ */
+export function leadTimesLeft(
+  minutes: number | undefined,
+  answeredAt: number,
+  now: number,
+): number[] {
+  return leadTimesFor(minutes).filter(
+    (lead) => answeredAt + (minutes! - lead) * MINUTE_MS > Math.max(now, answeredAt),
+  );
+}
+
+/** An arrival with the time its answer was received: the ring time counts from there. */
+export interface AnsweredArrival extends AlarmArrival {
+  readonly answeredAt: number;
+}
+
 /** An arrival an alarm can be set for, with the lead times it leaves. */
-export interface OfferedArrival extends AlarmArrival {
+export interface OfferedArrival extends AnsweredArrival {
   readonly leadTimes: readonly number[];
 }
 
-/** The arrivals an alarm can be set for: those far enough away for the shortest lead. */
-export function offeredArrivalsOf(
+/**
+ * What the bell offers for a stop's answer:
+ * - `none`: no answer, or no arrival in it leaves a lead time;
+ * - `askAgain`: the answer is older than `freshMs` (or its time unknown, or ahead of a clock
+ *   set back): the stop is asked for again before anything is offered;
+ * - `offer`: the arrivals that still leave a lead time, each with the leads that still fit.
+ */
+export type AlarmOffer =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'askAgain' }
+  | { readonly kind: 'offer'; readonly arrivals: readonly OfferedArrival[] };
+
+export function alarmOfferOf(
   prediction: BusPrediction | undefined,
+  answeredAt: number | undefined,
   now: number,
-): OfferedArrival[] {
-  if (!prediction) return [];
-  return alarmArrivalsOf(prediction, now)
-    .map((arrival) => ({ ...arrival, leadTimes: leadTimesFor(arrival.minutes) }))
-    .filter((arrival) => arrival.leadTimes.length > 0);
+  freshMs: number,
+): AlarmOffer {
+  if (!prediction) return { kind: 'none' };
+  const at = answeredAt ?? now;
+  const offered = (when: number) =>
+    alarmArrivalsOf(prediction, at)
+      .map((arrival) => ({
+        ...arrival,
+        leadTimes: leadTimesLeft(arrival.minutes, at, when),
+        answeredAt: at,
+      }))
+      .filter((arrival) => arrival.leadTimes.length > 0);
+  const isFresh = answeredAt !== undefined && now >= answeredAt && now - answeredAt < freshMs;
+  if (!isFresh) return offered(at).length > 0 ? { kind: 'askAgain' } : { kind: 'none' };
+  const arrivals = offered(now);
+  return arrivals.length > 0 ? { kind: 'offer', arrivals } : { kind: 'none' };
 }
 
-/** A new alarm for the arrival, as estimated now. */
+/** A new alarm for the arrival, its time counted from its answer; none once the lead has passed. */
 export function newAlarm(
   stop: AlarmStop,
-  arrival: AlarmArrival,
+  arrival: AnsweredArrival,
   leadMinutes: number,
   now: number,
 ): ArrivalAlarm | undefined {
-  if (arrival.minutes === undefined || !leadTimesFor(arrival.minutes).includes(leadMinutes)) {
+  if (!leadTimesLeft(arrival.minutes, arrival.answeredAt, now).includes(leadMinutes)) {
     return undefined;
   }
   return {
@@ -121,8 +166,8 @@ export function newAlarm(
     busId: arrival.busId === '' ? undefined : arrival.busId,
     position: arrival.position,
     leadMinutes,
-    arrivalAt: now + arrival.minutes * MINUTE_MS,
-    estimatedAt: now,
+    arrivalAt: arrival.answeredAt + arrival.minutes! * MINUTE_MS,
+    estimatedAt: arrival.answeredAt,
     isLost: false,
   };
 }
@@ -148,19 +193,36 @@ export function rebasedForClock(alarm: ArrivalAlarm, now: number): ArrivalAlarm 
   return { ...alarm, arrivalAt: alarm.arrivalAt - behind, estimatedAt: now };
 }
 
-/** The alarms a start keeps: those whose ring time is still ahead. */
-export function alarmsKeptAtStart(alarms: readonly ArrivalAlarm[], now: number): ArrivalAlarm[] {
+/**
+ * What a start does with the stored alarms: `kept`, those whose ring time is still ahead;
+ * `missed`, on the web (where only an open page rings), those whose ring time passed while no
+ * page was open but whose bus is still ahead by the last estimate: each rings once, at once.
+ * The others are dropped (on the phones the system rang them).
+ */
+export function alarmsAtStart(
+  alarms: readonly ArrivalAlarm[],
+  now: number,
+  ringsOnItsOwn: boolean,
+): { kept: ArrivalAlarm[]; missed: ArrivalAlarm[] } {
   const kept: ArrivalAlarm[] = [];
+  const missed: ArrivalAlarm[] = [];
   for (const alarm of alarms) {
     const rebased = rebasedForClock(alarm, now);
-    if (ringTimeOf(rebased) <= now) continue;
     // One per stop; a later entry replaces an earlier one, as setting it did.
     const key = alarmKey(rebased);
-    const index = kept.findIndex((listed) => alarmKey(listed) === key);
-    if (index >= 0) kept.splice(index, 1);
-    kept.push(rebased);
+    for (const list of [kept, missed]) {
+      const index = list.findIndex((listed) => alarmKey(listed) === key);
+      if (index >= 0) list.splice(index, 1);
+    }
+    if (ringTimeOf(rebased) > now) kept.push(rebased);
+    else if (!ringsOnItsOwn && rebased.arrivalAt > now) missed.push(rebased);
   }
-  return kept;
+  return { kept, missed };
+}
+
+/** The alarms a start keeps: those whose ring time is still ahead. */
+export function alarmsKeptAtStart(alarms: readonly ArrivalAlarm[], now: number): ArrivalAlarm[] {
+  return alarmsAtStart(alarms, now, true).kept;
 }
 
 /** The arrival of an answer that is the alarm's bus: by bus identifier, else by place. */
@@ -216,17 +278,40 @@ export function applyPrediction(
   return { kind: 'moved', alarm: next };
 }
 
-/** The minutes a notification ringing at `at` says the bus is away: at least one. */
-export function minutesAwayAt(alarm: ArrivalAlarm, at: number): number {
-  return Math.max(1, Math.round((alarm.arrivalAt - at) / MINUTE_MS));
+/** The minutes from `at` to the alarm's bus by its last estimate, rounded. */
+export function minutesAwayAt(alarm: Pick<ArrivalAlarm, 'arrivalAt'>, at: number): number {
+  return Math.round((alarm.arrivalAt - at) / MINUTE_MS);
 }
 
-/** The notification's texts: route and direction, then the stop and how far the bus is. */
-export function alarmTexts(alarm: ArrivalAlarm, at: number): { title: string; body: string } {
-  return {
-    title: `${alarm.route} ${alarm.direction}`.trim(),
-    body: `${alarm.stopName}: about ${minutesAwayAt(alarm, at)} min away`,
-  };
+/** The notification's title: the route and direction. */
+export function alarmTitle(alarm: Pick<ArrivalAlarm, 'route' | 'direction'>): string {
+  return `${alarm.route} ${alarm.direction}`.trim();
+}
+
+/** The notification's text as shown at `shownAt`: the stop and the minutes left then. */
+export function alarmBodyAt(
+  alarm: Pick<ArrivalAlarm, 'stopName' | 'arrivalAt'>,
+  shownAt: number,
+): string {
+  const minutes = minutesAwayAt(alarm, shownAt);
+  return minutes < 1
+    ? `${alarm.stopName}: the bus is due now`
+    : `${alarm.stopName}: about ${minutes} min away`;
+}
+
+/** The local clock time to the nearest minute, as the agency writes one ("2:17 PM"). */
+export function clockText(time: number): string {
+  const d = new Date(Math.round(time / MINUTE_MS) * MINUTE_MS);
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The notification's text written ahead, for a system that shows it later, maybe late: the
+ * time the bus is due, which stays true whenever it is shown.
+ */
+export function alarmBodyAhead(alarm: Pick<ArrivalAlarm, 'stopName' | 'arrivalAt'>): string {
+  return `${alarm.stopName}: due about ${clockText(alarm.arrivalAt)}`;
 }
 
 /** Of pending ring times by id, the ids due at `now`, each once, earliest first. */

@@ -64,8 +64,11 @@ const TARGET = { route: '38', dir: '0', stop: '3401', seq: '4' };
 const notice: AlarmNotice = {
   id: 'alarm-1',
   title: '38 Northbound',
-  body: 'Harbor Blvd & Reef Rd: about 5 min away',
+  bodyAt: (shownAt) =>
+    `Harbor Blvd & Reef Rd: about ${Math.round((AT + 5 * 60_000 - shownAt) / 60_000)} min away`,
+  bodyAhead: 'Harbor Blvd & Reef Rd: due about 2:17 PM',
   at: AT,
+  arrivalAt: AT + 5 * 60_000,
   target: TARGET,
 };
 const notification = (data: unknown) => ({
@@ -80,7 +83,7 @@ beforeEach(() => {
 });
 
 describe('on the phones', () => {
-  it('schedules a dated notification on its own channel, in place of the one with its id', async () => {
+  it('schedules a dated notification on its own channel, in place of the one with its id, its text written to stay true', async () => {
     expect(await alarms.schedule(notice)).toBe(true);
     expect(callsOf('setNotificationChannelAsync')).toEqual([
       [ALARM_CHANNEL_ID, { name: 'Arrival alarms', importance: 6 }],
@@ -93,7 +96,11 @@ describe('on the phones', () => {
       [
         {
           identifier: 'alarm-1',
-          content: { title: notice.title, body: notice.body, data: { target: TARGET } },
+          content: {
+            title: notice.title,
+            body: 'Harbor Blvd & Reef Rd: due about 2:17 PM',
+            data: { target: TARGET },
+          },
           trigger: { type: 'date', date: AT, channelId: ALARM_CHANNEL_ID },
         },
       ],
@@ -107,16 +114,22 @@ describe('on the phones', () => {
     ]);
   });
 
-  it('rings at once with no trigger but its channel', async () => {
-    expect(await alarms.ringNow(notice)).toBe(true);
+  it('rings at once with no trigger but its channel, saying the minutes left now', async () => {
+    expect(await alarms.ringNow(notice)).toBe('shown');
     expect(callsOf('scheduleNotificationAsync')).toEqual([
-      [expect.objectContaining({ trigger: { channelId: ALARM_CHANNEL_ID } })],
+      [
+        expect.objectContaining({
+          content: expect.objectContaining({ body: 'Harbor Blvd & Reef Rd: about 12 min away' }),
+          trigger: { channelId: ALARM_CHANNEL_ID },
+        }),
+      ],
     ]);
   });
 
   it('not allowed: nothing is scheduled, and a refusal for good is not asked again', async () => {
     mockLibrary.permission = { granted: false, canAskAgain: false };
     expect(await alarms.schedule(notice)).toBe(false);
+    expect(await alarms.ringNow(notice)).toBe('notAllowed');
     expect(await alarms.requestPermission()).toBe(false);
     expect(callsOf('requestPermissionsAsync')).toEqual([]);
     expect(callsOf('scheduleNotificationAsync')).toEqual([]);
@@ -128,13 +141,17 @@ describe('on the phones', () => {
     expect(callsOf('requestPermissionsAsync')).toHaveLength(1);
   });
 
-  it('a failing library is a notice not scheduled, not an error', async () => {
+  it('a failing library is a notice not scheduled or shown, not an error', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     mockLibrary.failNext = true;
     expect(await alarms.schedule(notice)).toBe(false);
+    mockLibrary.failNext = true;
+    expect(await alarms.ringNow(notice)).toBe('failed');
     expect(log.mock.calls).toEqual([
       ['Error scheduling an arrival alarm: Error: no alarm manager'],
+      ['Error scheduling an arrival alarm: Error: no alarm manager'],
     ]);
+    log.mockRestore();
   });
 
   it('a tap, also the one that started the app, opens its stop; other notifications do not', () => {
@@ -152,6 +169,6 @@ describe('on the phones', () => {
     alarms.onRang((id, shown) => rang.push([id, shown]));
     mockLibrary.received?.(notification({ target: TARGET }));
     mockLibrary.received?.(notification({ other: true }));
-    expect(rang).toEqual([['alarm-1', true]]);
+    expect(rang).toEqual([['alarm-1', 'shown']]);
   });
 });

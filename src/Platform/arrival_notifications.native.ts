@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
 import { logFailure } from '../Model/Base/log';
-import type { AlarmNotice, ArrivalNotifications, StopTarget } from './arrival_notifications.types';
+import type {
+  AlarmNotice,
+  ArrivalNotifications,
+  RingOutcome,
+  StopTarget,
+} from './arrival_notifications.types';
 
 // Android keeps the rider's choices (sound, importance) per channel; iOS has no channels and
 // the call does nothing there.
@@ -38,10 +43,12 @@ function targetOf(data: unknown): StopTarget | undefined {
   return { route, dir, stop, seq } as StopTarget;
 }
 
-function contentOf(notice: AlarmNotice): Notifications.NotificationContentInput {
+// Shown at once, the minutes left are true; left with the system, which may show it late,
+// the time the bus is due.
+function contentOf(notice: AlarmNotice, isNow: boolean): Notifications.NotificationContentInput {
   return {
     title: notice.title,
-    body: notice.body,
+    body: isNow ? notice.bodyAt(Date.now()) : notice.bodyAhead,
     data: { target: { ...notice.target } },
   };
 }
@@ -59,20 +66,21 @@ async function isAllowed(): Promise<boolean> {
 async function post(
   notice: AlarmNotice,
   trigger: Notifications.NotificationTriggerInput,
-): Promise<boolean> {
-  if (!(await isAllowed())) return false;
+  isNow: boolean,
+): Promise<RingOutcome> {
+  if (!(await isAllowed())) return 'notAllowed';
   try {
     await setUp();
     await Notifications.cancelScheduledNotificationAsync(notice.id);
     await Notifications.scheduleNotificationAsync({
       identifier: notice.id,
-      content: contentOf(notice),
+      content: contentOf(notice, isNow),
       trigger,
     });
-    return true;
+    return 'shown';
   } catch (error) {
     logFailure(FAILURE, error);
-    return false;
+    return 'failed';
   }
 }
 
@@ -101,15 +109,22 @@ export const arrivalNotifications: ArrivalNotifications = {
 
   async schedule(notice) {
     // A time this close is past by the time the system has it: shown at once instead.
-    if (notice.at - Date.now() < CLOSE_MS) return arrivalNotifications.ringNow(notice);
-    return post(notice, {
-      type: Notifications.SchedulableTriggerInputTypes.DATE,
-      date: notice.at,
-      channelId: ALARM_CHANNEL_ID,
-    });
+    if (notice.at - Date.now() < CLOSE_MS) {
+      return (await arrivalNotifications.ringNow(notice)) === 'shown';
+    }
+    const outcome = await post(
+      notice,
+      {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: notice.at,
+        channelId: ALARM_CHANNEL_ID,
+      },
+      false,
+    );
+    return outcome === 'shown';
   },
 
-  ringNow: (notice) => post(notice, { channelId: ALARM_CHANNEL_ID }),
+  ringNow: (notice) => post(notice, { channelId: ALARM_CHANNEL_ID }, true),
 
   async cancel(id) {
     try {
@@ -122,7 +137,7 @@ export const arrivalNotifications: ArrivalNotifications = {
   onRang(listener) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       if (targetOf(notification.request.content.data)) {
-        listener(notification.request.identifier, true);
+        listener(notification.request.identifier, 'shown');
       }
     });
     return () => subscription.remove();

@@ -1,13 +1,17 @@
-import type { AlarmNotice, ArrivalNotifications } from './arrival_notifications.types';
+import type { AlarmNotice, ArrivalNotifications, RingOutcome } from './arrival_notifications.types';
 
 const NOW = new Date(2027, 0, 2, 10, 0, 0).getTime();
 const MIN = 60_000;
 
-const notice = (id: string, at: number): AlarmNotice => ({
+// Its bus five minutes after its ring time, unless said otherwise.
+const notice = (id: string, at: number, arrivalAt = at + 5 * MIN): AlarmNotice => ({
   id,
   title: '38 Northbound',
-  body: 'Harbor Blvd & Reef Rd: about 5 min away',
+  bodyAt: (shownAt) =>
+    `Harbor Blvd & Reef Rd: about ${Math.round((arrivalAt - shownAt) / MIN)} min away`,
+  bodyAhead: 'Harbor Blvd & Reef Rd: due about 10:12 AM',
   at,
+  arrivalAt,
   target: { route: '38', dir: '0', stop: '3401', seq: '4' },
 });
 
@@ -27,11 +31,11 @@ function fakePage(permission: NotificationPermission) {
     navigator: { serviceWorker: { getRegistration: async () => registration } },
     document: { addEventListener: jest.fn() },
   });
-  return { shown, Notification };
+  return { shown, Notification, registration };
 }
 
 let alarms: ArrivalNotifications;
-let rang: [string, boolean][];
+let rang: [string, RingOutcome][];
 const saved = {
   navigator: globalThis.navigator,
   document: (globalThis as { document?: unknown }).document,
@@ -70,7 +74,7 @@ describe('the open page rings the alarms', () => {
         },
       },
     ]);
-    expect(rang).toEqual([['a', true]]);
+    expect(rang).toEqual([['a', 'shown']]);
   });
 
   it('a reschedule moves it; a cancel removes it', async () => {
@@ -106,7 +110,7 @@ describe('the open page rings the alarms', () => {
   it('ringNow shows at once and drops the scheduled one', async () => {
     const { shown } = fakePage('granted');
     await alarms.schedule(notice('a', NOW + 5 * MIN));
-    expect(await alarms.ringNow(notice('a', NOW))).toBe(true);
+    expect(await alarms.ringNow(notice('a', NOW))).toBe('shown');
     await jest.advanceTimersByTimeAsync(10 * MIN);
     expect(shown).toHaveLength(1);
     expect(rang).toEqual([]);
@@ -118,7 +122,7 @@ describe('permission', () => {
     const { shown } = fakePage('denied');
     expect(await alarms.requestPermission()).toBe(false);
     expect(await alarms.schedule(notice('a', NOW + MIN))).toBe(false);
-    expect(await alarms.ringNow(notice('a', NOW))).toBe(false);
+    expect(await alarms.ringNow(notice('a', NOW))).toBe('notAllowed');
     expect(shown).toHaveLength(0);
   });
 
@@ -134,6 +138,65 @@ describe('permission', () => {
     Notification.permission = 'denied';
     await jest.advanceTimersByTimeAsync(2 * MIN);
     expect(shown).toHaveLength(0);
-    expect(rang).toEqual([['a', false]]);
+    expect(rang).toEqual([['a', 'notAllowed']]);
+  });
+});
+
+describe('what a shown notification says, and when it counts as rung', () => {
+  it('the text says the minutes left when it is shown, not when it was scheduled', async () => {
+    // A 10-minute alarm on the 42-minute bus; the page wakes 35 minutes on.
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + 32 * MIN, NOW + 42 * MIN));
+    jest.setSystemTime(NOW + 35 * MIN);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(shown.map((s) => s.options.body)).toEqual(['Harbor Blvd & Reef Rd: about 7 min away']);
+  });
+
+  it('rung only once shown: a failure to show is reported as one, and logged', async () => {
+    const { shown, registration } = fakePage('granted');
+    let finish: (failure?: Error) => void = () => {};
+    registration.showNotification.mockImplementationOnce(
+      () => new Promise<void>((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve()))),
+    );
+    await alarms.schedule(notice('a', NOW + MIN));
+    await jest.advanceTimersByTimeAsync(MIN);
+    expect(rang).toEqual([]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    finish(new TypeError('the browser could not show it'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rang).toEqual([['a', 'failed']]);
+    expect(log.mock.calls).toEqual([
+      ['Error showing an arrival alarm: TypeError: the browser could not show it'],
+    ]);
+    log.mockRestore();
+    expect(shown).toHaveLength(0);
+  });
+
+  it('while it is being shown, a new schedule or ring of the same alarm shows nothing more', async () => {
+    const { shown, registration } = fakePage('granted');
+    let finish = () => {};
+    registration.showNotification.mockImplementationOnce(async (title, options) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      shown.push({ title, options });
+    });
+    await alarms.schedule(notice('a', NOW + MIN));
+    await jest.advanceTimersByTimeAsync(MIN);
+    // An answer comes before the notification is up: the holder moves the alarm, or rings it.
+    await alarms.schedule(notice('a', NOW + 3 * MIN));
+    const again = alarms.ringNow(notice('a', NOW + MIN));
+    finish();
+    expect(await again).toBe('shown');
+    await jest.advanceTimersByTimeAsync(10 * MIN);
+    expect(shown).toHaveLength(1);
+    expect(rang).toEqual([['a', 'shown']]);
+  });
+
+  it('its bus passed by the last estimate when its time comes: nothing is shown', async () => {
+    const { shown } = fakePage('granted');
+    await alarms.schedule(notice('a', NOW + MIN, NOW + 3 * MIN));
+    jest.setSystemTime(NOW + 4 * MIN);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(shown).toHaveLength(0);
+    expect(rang).toEqual([['a', 'passed']]);
   });
 });

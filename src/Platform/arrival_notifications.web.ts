@@ -1,13 +1,18 @@
 import { logFailure } from '../Model/Base/log';
 import { dueIds } from '../Model/arrival_alarm_rules';
-import type { AlarmNotice, ArrivalNotifications, StopTarget } from './arrival_notifications.types';
+import type {
+  AlarmNotice,
+  ArrivalNotifications,
+  RingOutcome,
+  StopTarget,
+} from './arrival_notifications.types';
 
 // A page's timers can be held back or the clock changed meanwhile: the due times are read
 // from the clock again at least this often.
 const LONGEST_WAIT_MS = 30_000;
 const SHOW_FAILURE = 'Error showing an arrival alarm: ';
 
-type RangListener = (id: string, shown: boolean) => void;
+type RangListener = (id: string, outcome: RingOutcome) => void;
 
 /** The stop screen's address, as the app writes it. */
 export function stopAddressOf(target: StopTarget): string {
@@ -24,11 +29,15 @@ function isAllowedNow(): boolean {
 
 // Through the service worker, so that a tap reaches it (it opens the stop's address) and the
 // phones' browsers, which have no page notifications, show it; a page without a worker shows
-// its own.
-async function show(notice: AlarmNotice): Promise<boolean> {
-  if (!isAllowedNow()) return false;
+// its own. The text is worked out as it is shown: the minutes left then.
+async function show(notice: AlarmNotice): Promise<RingOutcome> {
+  if (!isAllowedNow()) return 'notAllowed';
   const url = stopAddressOf(notice.target);
-  const options: NotificationOptions = { body: notice.body, tag: notice.id, data: { url } };
+  const options: NotificationOptions = {
+    body: notice.bodyAt(Date.now()),
+    tag: notice.id,
+    data: { url },
+  };
   try {
     const registration =
       typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -36,17 +45,18 @@ async function show(notice: AlarmNotice): Promise<boolean> {
         : undefined;
     if (registration?.active) {
       await registration.showNotification(notice.title, options);
-      return true;
+      return 'shown';
     }
     const shown = new Notification(notice.title, options);
     shown.onclick = () => {
       window.focus();
       window.location.assign(url);
     };
-    return true;
+    return 'shown';
   } catch (error) {
     logFailure(SHOW_FAILURE, error);
-    return false;
+    // Permission taken back while it was being shown is the cause the rider can mend.
+    return isAllowedNow() ? 'failed' : 'notAllowed';
   }
 }
 
@@ -58,6 +68,9 @@ class PageAlarms implements ArrivalNotifications {
   readonly ringsOnItsOwn = false;
   readonly settingsPlace = "the browser's settings for this site";
   private readonly pending = new Map<string, AlarmNotice>();
+  // Notices due and being shown: until shown, the holder still lists their alarms, and an
+  // answer that comes meanwhile must not ring one again.
+  private readonly showing = new Map<string, Promise<RingOutcome>>();
   private readonly rangListeners = new Set<RangListener>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watchingVisibility = false;
@@ -78,6 +91,7 @@ class PageAlarms implements ArrivalNotifications {
   }
 
   async schedule(notice: AlarmNotice) {
+    if (this.showing.has(notice.id)) return true;
     if (!isAllowedNow()) {
       this.pending.delete(notice.id);
       this.arm();
@@ -92,7 +106,7 @@ class PageAlarms implements ArrivalNotifications {
   async ringNow(notice: AlarmNotice) {
     this.pending.delete(notice.id);
     this.arm();
-    return show(notice);
+    return this.showing.get(notice.id) ?? this.show(notice);
   }
 
   async cancel(id: string) {
@@ -129,18 +143,28 @@ class PageAlarms implements ArrivalNotifications {
     );
     for (const id of due) {
       const notice = this.pending.get(id);
-      // Out of the list, and reported, before it is shown: it rings once, and an answer
-      // that comes while it is being shown finds the alarm gone.
+      // Out of the list before it is shown, so that it rings once; reported once shown or
+      // not, so that a failure is not taken for a ring.
       this.pending.delete(id);
       if (!notice) continue;
-      this.rang(id, isAllowedNow());
-      void show(notice);
+      // Its bus passed by the last estimate while the page slept: nothing true to ring.
+      if (notice.arrivalAt <= Date.now()) {
+        this.rang(id, 'passed');
+        continue;
+      }
+      void this.show(notice).then((outcome) => this.rang(id, outcome));
     }
     this.arm();
   }
 
-  private rang(id: string, shown: boolean): void {
-    for (const listener of [...this.rangListeners]) listener(id, shown);
+  private show(notice: AlarmNotice): Promise<RingOutcome> {
+    const shown = show(notice).finally(() => this.showing.delete(notice.id));
+    this.showing.set(notice.id, shown);
+    return shown;
+  }
+
+  private rang(id: string, outcome: RingOutcome): void {
+    for (const listener of [...this.rangListeners]) listener(id, outcome);
   }
 
   // A hidden page's timers may be held back for minutes: coming back, it looks at once.

@@ -1,21 +1,24 @@
 import { alarmKey, ringTimeOf, type ArrivalAlarm } from '../Model/arrival_alarm';
 import {
-  alarmsKeptAtStart,
-  alarmTexts,
+  alarmBodyAhead,
+  alarmBodyAt,
+  alarmOfferOf,
+  alarmsAtStart,
+  alarmTitle,
   applyPrediction,
   newAlarm,
-  offeredArrivalsOf,
   withAlarm,
   withoutAlarm,
-  type AlarmArrival,
+  type AlarmOffer,
   type AlarmStop,
-  type OfferedArrival,
+  type AnsweredArrival,
 } from '../Model/arrival_alarm_rules';
 import { Observable } from '../Model/Base/observable';
 import type { BusPrediction } from '../Model/bus_prediction';
 import type {
   AlarmNotice,
   ArrivalNotifications,
+  RingOutcome,
   StopTarget,
 } from '../Platform/arrival_notifications.types';
 import type { PredictionQuery } from '../Services/prediction_feed';
@@ -23,26 +26,42 @@ import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { REFRESH_SECONDS } from '../Utils/refresh_interval';
 import type { PredictionsRequest } from '../Services/api_services';
 
+/** An alarm whose time came and that could not ring, and why. */
+export interface UnrungAlarm {
+  readonly alarm: ArrivalAlarm;
+  readonly reason: 'notAllowed' | 'failed';
+}
+
 /** What the stop screens draw: the pending alarms, and whether notifications were refused. */
 export interface AlarmsView {
   readonly alarms: readonly ArrivalAlarm[];
   // The last attempt to set or ring an alarm found notifications not allowed.
   readonly isRefused: boolean;
+  // Alarms of this run that could not ring, by key; each goes once its bus is due or a new
+  // alarm is set for its stop.
+  readonly unrung: ReadonlyMap<string, UnrungAlarm>;
 }
 
 /** Where the alarms' predictions come from, and where every prediction the app gets is told. */
 export interface AlarmPredictionSource {
   getpredictions: PredictionsRequest;
   subscribe(listener: (query: PredictionQuery, prediction: BusPrediction) => void): () => void;
+  // When the app received the prediction, if it went through the source.
+  receivedAtOf(prediction: BusPrediction): number | undefined;
 }
 
 export const POLL_MS = REFRESH_SECONDS * 1000;
 
+const NO_UNRUNG: ReadonlyMap<string, UnrungAlarm> = new Map();
+
 function noticeOf(alarm: ArrivalAlarm, at: number): AlarmNotice {
   return {
     id: alarmKey(alarm),
-    ...alarmTexts(alarm, at),
+    title: alarmTitle(alarm),
+    bodyAt: (shownAt) => alarmBodyAt(alarm, shownAt),
+    bodyAhead: alarmBodyAhead(alarm),
     at,
+    arrivalAt: alarm.arrivalAt,
     target: {
       route: alarm.route,
       dir: alarm.directionId,
@@ -80,7 +99,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     private readonly now: () => number = Date.now,
     private readonly pollMs = POLL_MS,
   ) {
-    super({ alarms: [], isRefused: false });
+    super({ alarms: [], isRefused: false, unrung: NO_UNRUNG });
   }
 
   // Whether an alarm rings with the app closed, and where notifications are allowed.
@@ -101,25 +120,36 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     return this.alarms.find((alarm) => alarmKey(alarm) === key);
   }
 
-  // The arrivals of an answer that an alarm can be set for now. Here rather than with the
+  // What the bell offers for an answer now: its arrivals counted from when it was received,
+  // or, once it is a refresh interval old, a new request first. Here rather than with the
   // screens, so that the alarms' rules come only with the alarms' code.
-  offeredArrivals(prediction: BusPrediction | undefined): OfferedArrival[] {
-    return offeredArrivalsOf(prediction, this.now());
+  alarmOffer(prediction: BusPrediction | undefined): AlarmOffer {
+    const answeredAt = prediction && this.source.receivedAtOf(prediction);
+    return alarmOfferOf(prediction, answeredAt, this.now(), this.pollMs);
   }
 
-  // With the stored alarms: those whose ring time has passed are dropped, the others
-  // scheduled again (the system may have lost them, and the page has no timers yet).
+  // Why the stop's last alarm could not ring, while its bus is still to come.
+  unrungAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>) {
+    const unrung = this.get().unrung.get(alarmKey(stop));
+    return unrung && unrung.alarm.arrivalAt > this.now() ? unrung.reason : undefined;
+  }
+
+  // With the stored alarms: those whose ring time is ahead are scheduled again (the system
+  // may have lost them, and the page has no timers yet). On the web, one whose time passed
+  // with no page open rings now if its bus is still ahead; the others are dropped.
   start(stored: readonly ArrivalAlarm[]): void {
     this.stop();
     const now = this.now();
-    const kept = alarmsKeptAtStart(stored, now);
+    const { kept, missed } = alarmsAtStart(stored, now, this.notifications.ringsOnItsOwn);
     this.unsubscribes = [
       this.source.subscribe((query, prediction) => this.received(query, prediction)),
-      this.notifications.onRang((id, shown) => this.rang(id, shown)),
+      this.notifications.onRang((id, outcome) => this.rang(id, outcome)),
       ArrivalAlarmStorer.watchOtherWindows((alarms) => this.storedElsewhere(alarms)),
     ];
-    this.set({ alarms: kept, isRefused: false });
+    this.set({ alarms: kept, isRefused: false, unrung: NO_UNRUNG });
+    // Stored without the missed ones first: a reload while they ring does not ring them again.
     if (kept.length !== stored.length) void ArrivalAlarmStorer.save(kept);
+    for (const alarm of missed) this.ringAtOnce(alarm, now);
     for (const alarm of kept) {
       this.lastHeard.set(alarmKey(alarm), alarm.estimatedAt);
       this.schedule(alarm);
@@ -134,17 +164,20 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     this.polls.clear();
   }
 
-  /** Sets an alarm for the arrival; false, and no alarm, when notifications are refused. */
-  async setAlarm(stop: AlarmStop, arrival: AlarmArrival, leadMinutes: number): Promise<boolean> {
+  /**
+   * Sets an alarm for the arrival, its ring time counted from the arrival's answer; false, and
+   * no alarm, when notifications are refused or the lead no longer fits.
+   */
+  async setAlarm(stop: AlarmStop, arrival: AnsweredArrival, leadMinutes: number): Promise<boolean> {
     if (!(await this.notifications.requestPermission())) {
-      this.set({ alarms: this.alarms, isRefused: true });
+      this.update({ isRefused: true });
       return false;
     }
-    const now = this.now();
-    const alarm = newAlarm(stop, arrival, leadMinutes, now);
+    const alarm = newAlarm(stop, arrival, leadMinutes, this.now());
     if (alarm === undefined) return false;
     const key = alarmKey(alarm);
-    this.lastHeard.set(key, now);
+    this.lastHeard.set(key, alarm.estimatedAt);
+    this.dropUnrung(key);
     this.replace(withAlarm(this.alarms, alarm), false);
     this.schedule(alarm);
     this.armPoll(key);
@@ -193,7 +226,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
       return;
     }
     // Allowed in the settings meanwhile: the line that asked for it goes.
-    if (isAllowed && this.get().isRefused) this.set({ alarms: this.alarms, isRefused: false });
+    if (isAllowed && this.get().isRefused) this.update({ isRefused: false });
     for (const alarm of this.alarms) this.armPoll(alarmKey(alarm));
   }
 
@@ -207,9 +240,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
         this.forget(key);
       } else if (outcome.kind === 'ringNow') {
         this.forget(key);
-        void this.notifications.ringNow(noticeOf(outcome.alarm, now)).then((shown) => {
-          if (!shown) this.set({ alarms: this.alarms, isRefused: true });
-        });
+        this.ringAtOnce(outcome.alarm, now);
       } else {
         const moved = outcome.alarm;
         const current = this.alarms.map((listed) => (alarmKey(listed) === key ? moved : listed));
@@ -226,7 +257,8 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
   // and writes nothing back. Both windows may ring one alarm; its notification has one tag,
   // so the rider gets one.
   private storedElsewhere(stored: readonly ArrivalAlarm[]): void {
-    const kept = alarmsKeptAtStart(stored, this.now());
+    // A missed one is the other window's to ring.
+    const { kept } = alarmsAtStart(stored, this.now(), true);
     const keys = new Set(kept.map(alarmKey));
     for (const alarm of this.alarms) {
       const key = alarmKey(alarm);
@@ -237,7 +269,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
       this.lastHeard.delete(key);
     }
     const before = new Map(this.alarms.map((alarm) => [alarmKey(alarm), alarm]));
-    this.set({ alarms: kept, isRefused: this.get().isRefused });
+    this.update({ alarms: kept });
     for (const alarm of kept) {
       const key = alarmKey(alarm);
       const old = before.get(key);
@@ -248,9 +280,36 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     }
   }
 
-  private rang(id: string, shown: boolean): void {
-    if (this.alarms.some((alarm) => alarmKey(alarm) === id)) this.forget(id);
-    if (!shown) this.set({ alarms: this.alarms, isRefused: true });
+  // Told once the platform showed the alarm's notice or could not: only then is it rung.
+  private rang(id: string, outcome: RingOutcome): void {
+    const alarm = this.alarms.find((listed) => alarmKey(listed) === id);
+    if (alarm) this.forget(id);
+    this.noteOutcome(alarm, outcome);
+  }
+
+  private ringAtOnce(alarm: ArrivalAlarm, now: number): void {
+    void this.notifications
+      .ringNow(noticeOf(alarm, now))
+      .then((outcome) => this.noteOutcome(alarm, outcome));
+  }
+
+  // A notice that could not be shown leaves its stop's row saying so, and why.
+  private noteOutcome(alarm: ArrivalAlarm | undefined, outcome: RingOutcome): void {
+    if (outcome === 'shown' || outcome === 'passed') return;
+    const unrung = new Map(this.get().unrung);
+    if (alarm) unrung.set(alarmKey(alarm), { alarm, reason: outcome });
+    this.update({ unrung, isRefused: this.get().isRefused || outcome === 'notAllowed' });
+  }
+
+  private dropUnrung(key: string): void {
+    if (!this.get().unrung.has(key)) return;
+    const unrung = new Map(this.get().unrung);
+    unrung.delete(key);
+    this.update({ unrung });
+  }
+
+  private update(changes: Partial<AlarmsView>): void {
+    this.set({ ...this.get(), ...changes });
   }
 
   // A notice the platform cannot take (permission taken back) would never ring: the alarm
@@ -263,7 +322,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
       // Only if it is still the alarm that was scheduled.
       if (listed === alarm) {
         this.forget(key);
-        this.set({ alarms: this.alarms, isRefused: true });
+        this.update({ isRefused: true });
       }
     });
   }
@@ -276,7 +335,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
   }
 
   private replace(alarms: ArrivalAlarm[], isRefused: boolean): void {
-    this.set({ alarms, isRefused });
+    this.update({ alarms, isRefused });
     void ArrivalAlarmStorer.save(alarms);
   }
 

@@ -16,6 +16,7 @@ export async function startArrivalAlarms(): Promise<ArrivalAlarmProvider> {
   const alarms = new ArrivalAlarmProvider(arrivalNotifications, {
     getpredictions: (...args) => APIService.getpredictions(...args),
     subscribe: predictionFeed.subscribe,
+    receivedAtOf: predictionFeed.receivedAtOf,
   });
   alarms.start(stored);
   // For the run: the alarms live as long as the app.

@@ -36,6 +36,7 @@ class FakeSource implements AlarmPredictionSource {
   readonly asked: PredictionQuery[] = [];
   private readonly waiting: ((p: BusPrediction | undefined) => void)[] = [];
   private readonly listeners = new Set<(q: PredictionQuery, p: BusPrediction) => void>();
+  private readonly received = new WeakMap<BusPrediction, number>();
 
   getpredictions(direction: string, route: string, sequence: string, stopId: string) {
     const query = { direction, route, sequence, stopId };
@@ -63,8 +64,13 @@ class FakeSource implements AlarmPredictionSource {
     };
   }
 
+  receivedAtOf(prediction: BusPrediction) {
+    return this.received.get(prediction);
+  }
+
   // An answer the stop screen or Home asked for.
   tell(query: PredictionQuery, prediction: BusPrediction) {
+    this.received.set(prediction, Date.now());
     for (const listener of this.listeners) listener(query, prediction);
   }
 }
@@ -85,10 +91,10 @@ const ringInMinutes = () => {
   return notice && (notice.at - Date.now()) / MIN;
 };
 
-async function setAlarm(minutes = 12, lead = 5) {
+async function setAlarm(minutes = 12, lead = 5, answeredAt = Date.now()) {
   const set = await holder.setAlarm(
     ALARM_STOP,
-    { position: 0, busId: '701', text: `${minutes} min`, minutes },
+    { position: 0, busId: '701', text: `${minutes} min`, minutes, answeredAt },
     lead,
   );
   await runDueFakeTimers();
@@ -114,18 +120,20 @@ describe('setting and cancelling', () => {
     expect(await setAlarm()).toBe(true);
     expect(notifications.calls[0]).toBe('requestPermission');
     expect(ringInMinutes()).toBe(7);
-    expect(notifications.scheduled.get(KEY)).toMatchObject({
+    const notice = notifications.scheduled.get(KEY)!;
+    expect(notice).toMatchObject({
       title: '38 Northbound',
-      body: 'Harbor Blvd & Reef Rd: about 5 min away',
+      bodyAhead: 'Harbor Blvd & Reef Rd: due about 10:12 AM',
       target: { route: '38', dir: '0', stop: '3401', seq: '4' },
     });
+    expect(notice.bodyAt(notice.at)).toBe('Harbor Blvd & Reef Rd: about 5 min away');
     expect((await ArrivalAlarmStorer.read()).map(alarmKey)).toEqual([KEY]);
   });
 
   it('a refusal leaves no alarm and says so', async () => {
     notifications.answer = 'denied';
     expect(await setAlarm()).toBe(false);
-    expect(holder.getSnapshot()).toEqual({ alarms: [], isRefused: true });
+    expect(holder.getSnapshot()).toEqual({ alarms: [], isRefused: true, unrung: new Map() });
     expect(notifications.scheduled.size).toBe(0);
     expect(await AsyncStorage.getItem('arrivalAlarms')).toBeNull();
   });
@@ -199,7 +207,11 @@ describe('following the bus', () => {
     holder.start([]);
     await setAlarm();
     const other = { ...ALARM_STOP, stopId: '3402', sequence: 5 };
-    await holder.setAlarm(other, { position: 0, busId: '702', text: '12 min', minutes: 12 }, 5);
+    await holder.setAlarm(
+      other,
+      { position: 0, busId: '702', text: '12 min', minutes: 12, answeredAt: Date.now() },
+      5,
+    );
     source.tell(QUERY, answer(['701', '3 min']));
     source.tell({ ...QUERY, stopId: '3402', sequence: '5' }, answer(['702', '4 min']));
     await runDueFakeTimers();
@@ -213,7 +225,7 @@ describe('permission taken back while an alarm is pending', () => {
     notifications.permission = 'denied';
     source.tell(QUERY, answer(['701', '20 min']));
     await runDueFakeTimers();
-    expect(holder.getSnapshot()).toEqual({ alarms: [], isRefused: true });
+    expect(holder.getSnapshot()).toMatchObject({ alarms: [], isRefused: true });
   });
 
   it('coming back to the foreground finds it and drops the alarm', async () => {
@@ -222,7 +234,7 @@ describe('permission taken back while an alarm is pending', () => {
     notifications.permission = 'denied';
     holder.setForeground(true);
     await runDueFakeTimers();
-    expect(holder.getSnapshot()).toEqual({ alarms: [], isRefused: true });
+    expect(holder.getSnapshot()).toMatchObject({ alarms: [], isRefused: true });
     expect(notifications.calls).toContain(`cancel ${KEY}`);
   });
 
@@ -242,7 +254,70 @@ describe('permission taken back while an alarm is pending', () => {
     await setAlarm();
     notifications.permission = 'denied';
     notifications.rang(KEY);
-    expect(holder.getSnapshot()).toEqual({ alarms: [], isRefused: true });
+    expect(holder.getSnapshot()).toMatchObject({ alarms: [], isRefused: true });
+    expect(holder.unrungAt(ALARM_STOP)).toBe('notAllowed');
+  });
+});
+
+describe('a ring counts only once shown', () => {
+  it.each([
+    ['notAllowed', 'denied', undefined, true],
+    ['failed', 'granted', 'failed', false],
+  ] as const)(
+    'not shown (%s): the alarm is gone and its stop says it could not ring',
+    async (reason, permission, failure, isRefused) => {
+      makeHolder(false);
+      holder.start([]);
+      await setAlarm();
+      notifications.permission = permission;
+      notifications.showFailure = failure;
+      notifications.rang(KEY);
+      expect(holder.alarms).toEqual([]);
+      expect(holder.unrungAt(ALARM_STOP)).toBe(reason);
+      expect(holder.getSnapshot().isRefused).toBe(isRefused);
+    },
+  );
+
+  it('an answer that rings at once but cannot be shown says so too', async () => {
+    await setAlarm();
+    notifications.showFailure = 'failed';
+    source.tell(QUERY, answer(['701', '2 min']));
+    await runDueFakeTimers();
+    expect(holder.unrungAt(ALARM_STOP)).toBe('failed');
+  });
+
+  it('the line goes with a new alarm for the stop, and once the bus is due', async () => {
+    makeHolder(false);
+    holder.start([]);
+    await setAlarm();
+    notifications.showFailure = 'failed';
+    notifications.rang(KEY);
+    notifications.showFailure = undefined;
+    await setAlarm();
+    expect(holder.unrungAt(ALARM_STOP)).toBeUndefined();
+    notifications.showFailure = 'failed';
+    notifications.rang(KEY);
+    expect(holder.unrungAt(ALARM_STOP)).toBe('failed');
+    jest.setSystemTime(RULES_NOW + 12 * MIN);
+    expect(holder.unrungAt(ALARM_STOP)).toBeUndefined();
+  });
+});
+
+describe('the ring time counts from the answer', () => {
+  it('an alarm set from an answer received earlier rings the lead before that answer’s estimate', async () => {
+    await setAlarm(12, 5, RULES_NOW - 30_000);
+    expect(ringInMinutes()).toBe(6.5);
+    expect(holder.alarms[0].estimatedAt).toBe(RULES_NOW - 30_000);
+  });
+
+  it('an answer a refresh interval old is asked for again before anything is offered', async () => {
+    const shown = answer(['701', '30 min']);
+    source.tell(QUERY, shown);
+    expect(holder.alarmOffer(shown).kind).toBe('offer');
+    jest.setSystemTime(RULES_NOW + POLL_MS);
+    expect(holder.alarmOffer(shown).kind).toBe('askAgain');
+    // One that did not come through the source: its time unknown, asked again.
+    expect(holder.alarmOffer(answer(['701', '30 min'])).kind).toBe('askAgain');
   });
 });
 
@@ -348,6 +423,29 @@ describe('the stored key', () => {
     expect(holder.alarms.map((a) => a.stopId)).toEqual(['A']);
     expect([...notifications.scheduled.values()].map((n) => n.at)).toEqual([ringTimeOf(pending)]);
     expect((await ArrivalAlarmStorer.read()).map((a) => a.stopId)).toEqual(['A']);
+  });
+
+  it('on the web, a missed ring whose bus is still ahead rings once at start; a passed one goes', async () => {
+    const missed = alarmFor({ stopId: 'M', arrivalAt: RULES_NOW + 3 * MIN });
+    const passed = alarmFor({ stopId: 'P', arrivalAt: RULES_NOW - MIN });
+    await AsyncStorage.setItem(
+      'arrivalAlarms',
+      stringifyJson([arrivalAlarmToJson(missed), arrivalAlarmToJson(passed)]),
+    );
+    for (const start of [1, 2]) {
+      Preferences.resetForTesting();
+      makeHolder(false);
+      notifications.permission = 'granted';
+      holder.start(await ArrivalAlarmStorer.read());
+      await runDueFakeTimers();
+      // The second start, a reload, rings nothing again.
+      expect(notifications.shown.map((n) => [n.target.stop, n.body])).toEqual(
+        start === 1 ? [['M', 'Harbor Blvd & Reef Rd: about 3 min away']] : [],
+      );
+      expect(holder.alarms).toEqual([]);
+      holder.stop();
+    }
+    expect(await AsyncStorage.getItem('arrivalAlarms')).toBeNull();
   });
 
   it.each([

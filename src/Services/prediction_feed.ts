@@ -12,6 +12,8 @@ export interface PredictionQuery {
 type PredictionListener = (query: PredictionQuery, prediction: BusPrediction) => void;
 
 const listeners = new Set<PredictionListener>();
+// When each answer was received: an alarm's ring time counts from there, not from the tap.
+const receivedAt = new WeakMap<BusPrediction, number>();
 
 /**
  * Every prediction the app receives, whoever asked for it (a stop screen, Home's rounds, an
@@ -24,7 +26,12 @@ export const predictionFeed = {
       listeners.delete(listener);
     };
   },
+  // When the app received the prediction; absent for one that did not come through here.
+  receivedAtOf(prediction: BusPrediction): number | undefined {
+    return receivedAt.get(prediction);
+  },
   received(query: PredictionQuery, prediction: BusPrediction): void {
+    receivedAt.set(prediction, Date.now());
     for (const listener of [...listeners]) {
       // A listener's fault is its own: the answer still reaches whoever asked.
       try {

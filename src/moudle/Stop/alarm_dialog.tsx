@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlarmArrival, OfferedArrival } from '../../Model/arrival_alarm_rules';
+import type { OfferedArrival } from '../../Model/arrival_alarm_rules';
 import type { Palette, TextRoles } from '../../theme';
 import { LazyAppDialog } from '../lazy_app_dialog';
 import { useAppTheme, useThemedStyles } from '../app_theme';
@@ -12,7 +12,7 @@ interface AlarmDialogProps {
   arrivals: readonly OfferedArrival[];
   // The phones ring with the app closed; the web only while the page is open.
   ringsOnItsOwn: boolean;
-  onSet: (arrival: AlarmArrival, leadMinutes: number) => void;
+  onSet: (arrival: OfferedArrival, leadMinutes: number) => void;
   onDismiss: () => void;
 }
 

@@ -200,7 +200,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     [state, favoriteHolder],
   );
   const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
-  const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop);
+  // The open stop's arrivals again, for an alarm set from an answer grown old.
+  const askAgain = useCallback(() => {
+    const open = state.openStop;
+    if (open && !open.isLoading) void state.fetchPredictions(open);
+  }, [state]);
+  const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop, askAgain);
   // The open stop's row grows when its arrivals or its line come: whole in view once laid out.
   const openIndex = shownOpenStop ? (view.shownStops?.indexOf(shownOpenStop) ?? -1) : -1;
   useEffect(() => {

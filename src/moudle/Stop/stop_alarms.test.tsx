@@ -13,7 +13,7 @@ import {
 import { standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { runDueFakeTimers } from '../../../test/waits';
 import { answer } from '../../Model/arrival_alarm_rules.cases';
-import type { BusPrediction } from '../../Model/bus_prediction';
+import { BusPrediction } from '../../Model/bus_prediction';
 import type { ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
 import { ArrivalAlarmSlot } from '../../Providers/arrival_alarm_slot';
 import { predictionFeed } from '../../Services/prediction_feed';
@@ -38,9 +38,11 @@ beforeEach(() => {
   );
   api.storeAutoRefresh('false');
   nextAnswer = answer(['701', '12 min'], ['702', '30 min']);
+  // A record of its own for each answer, as the agency client parses one.
   api.predictions.mockImplementation(async (direction, route, sequence, stopId) => {
-    predictionFeed.received({ direction, route, sequence, stopId }, nextAnswer);
-    return nextAnswer;
+    const record = Object.assign(new BusPrediction(), nextAnswer);
+    predictionFeed.received({ direction, route, sequence, stopId }, record);
+    return record;
   });
 });
 
@@ -205,6 +207,72 @@ describe('the bell on the open stop', () => {
     await openStop();
     fireEvent.press(bell('Set an arrival alarm'));
     expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+});
+
+describe('the ring time counts from the answer on screen', () => {
+  it('an answer kept on screen past a refresh interval is asked for again before the dialog', async () => {
+    // Automatic refresh off: the answer of 30 minutes stays on screen while the rider waits.
+    nextAnswer = answer(['701', '30 min']);
+    await openStop();
+    await act(() => jest.advanceTimersByTimeAsync(12 * MIN));
+    nextAnswer = answer(['701', '18 min']);
+    const asked = api.predictions.mock.calls.length;
+    fireEvent.press(bell('Set an arrival alarm'));
+    // No dialog from the old answer: the stop is asked for first.
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await settle();
+    expect(api.predictions.mock.calls.slice(asked)).toContainEqual(['North', 'B10', '2', 'N2']);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      '18 min',
+      '1 min before',
+      '3 min before',
+      '5 min before',
+      '10 min before',
+    ]);
+    fireEvent.press(choice('10 min before'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set alarm' }));
+    await settle();
+    expect(ringInMinutes()).toEqual([8]);
+  });
+
+  it('an answer that grows old while the dialog is open is asked for again', async () => {
+    nextAnswer = answer(['701', '11 min']);
+    await openStop();
+    fireEvent.press(bell('Set an arrival alarm'));
+    expect(choice('10 min before')).toBeOnTheScreen();
+    nextAnswer = answer(['701', '10 min']);
+    await act(() => jest.advanceTimersByTimeAsync(MIN + 5_000));
+    await settle();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      '10 min',
+      '1 min before',
+      '3 min before',
+      '5 min before',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Set alarm' }));
+    await settle();
+    expect(ringInMinutes()).toEqual([5]);
+  });
+});
+
+describe('an alarm that could not ring', () => {
+  it.each([
+    [
+      'denied',
+      undefined,
+      "The alarm could not ring: notifications are off; allow them in the phone's Settings.",
+    ],
+    ['granted', 'failed', 'The alarm could not ring: the notification could not be shown.'],
+  ] as const)('permission %s: its row says so', async (permission, failure, line) => {
+    await openStop();
+    await setAlarm('12 min', '5 min before');
+    const [id] = notifications().scheduled.keys();
+    notifications().permission = permission;
+    notifications().showFailure = failure;
+    act(() => notifications().rang(id));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(bell('Set an arrival alarm')).toBeOnTheScreen();
   });
 });
 
