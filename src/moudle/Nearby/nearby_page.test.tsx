@@ -186,6 +186,47 @@ describe('Nearby, with the position granted', () => {
   });
 });
 
+describe('Nearby far from the stops', () => {
+  // The rider this far due south of the rider above, so the nearest stop is 120 m farther.
+  const southBy = (metres: number) =>
+    standIns.location.grant(RIDER.latitude - metres / 111_195.08, RIDER.longitude);
+  const FAR_LINE = 'No stop is within walking distance. The nearest are:';
+
+  test.each([
+    [
+      'past a walk: no walk time, whole miles, and one line that no stop is near',
+      1_686_480,
+      ['Main & 5th, 1048 mi', 'Main & 9th, 1048 mi', 'Main & 14th, 1048 mi'],
+      '1048 mi',
+      true,
+    ],
+    [
+      'within a walk, past 800 m: the three nearest with their walk times, as near ones',
+      4000,
+      [
+        'Main & 5th, 2.6 mi, 52 min walk',
+        'Main & 9th, 2.7 mi, 54 min walk',
+        'Main & 14th, 2.8 mi, 56 min walk',
+      ],
+      '2.6 mi · 52 min walk',
+      false,
+    ],
+  ])('%s', async (_name, metres, headers, firstLine, saysNoneNear) => {
+    mockUnits = 'imperial';
+    southBy(metres);
+    renderNearby();
+    expect((await screen.findAllByText(firstLine)).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(headers);
+    expect(screen.queryAllByText(FAR_LINE)).toHaveLength(saysNoneNear ? 1 : 0);
+  });
+
+  test('in kilometres where those are the units', async () => {
+    southBy(1_686_480);
+    renderNearby();
+    expect(await screen.findAllByText('1687 km')).toHaveLength(3);
+  });
+});
+
 describe('Nearby without a position', () => {
   test('refused: one plain line saying so and how to allow it, and a way to the settings', async () => {
     standIns.location.refuse();

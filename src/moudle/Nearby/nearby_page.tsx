@@ -9,7 +9,7 @@ import { location } from '../../Platform/location';
 import { useWatchedRoutes } from '../../Providers/route_provider';
 import { useStopIndexProvider } from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
-import type { DistanceUnits } from '../../Utils/nearest_stops';
+import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';
@@ -80,6 +80,8 @@ export function NearbyPage() {
   const isBuilding = progress !== undefined;
   const someFailed = !isBuilding && (index?.failedRoutes.length ?? 0) > 0;
   const noStops = position.kind === 'found' && isRead && !isBuilding && rows.length === 0;
+  // The nearest is past a walk: the rider is somewhere else than the agency's county.
+  const noneNear = rows.length > 0 && !isWalkable(rows[0].metres);
 
   return (
     <ScrollView
@@ -123,6 +125,9 @@ export function NearbyPage() {
         </Text>
       )}
       {noStops && <Text style={styles.status}>No stops with a known position.</Text>}
+      {noneNear && (
+        <Text style={styles.status}>No stop is within walking distance. The nearest are:</Text>
+      )}
       {rows.length > 0 && (
         // Built anew for other nearest stops, so that Home's rounds start one for them at once.
         <NearbyList

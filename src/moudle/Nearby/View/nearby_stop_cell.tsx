@@ -68,16 +68,18 @@ function LineRow({
 function NearbyStopCellView({ row, units, arrivalsOf, onOpenLine }: NearbyStopCellProps) {
   const styles = useThemedStyles(makeStyles);
   const distance = distanceText(row.metres, units);
-  const walk = `${walkMinutes(row.metres)} min walk`;
+  // No walk time for a stop too far to walk to.
+  const minutes = walkMinutes(row.metres);
+  const walk = minutes === undefined ? [] : [`${minutes} min walk`];
   return (
     <View style={styles.card}>
       <View
         accessible
         accessibilityRole="header"
-        accessibilityLabel={`${row.name}, ${distance}, ${walk}`}
+        accessibilityLabel={[row.name, distance, ...walk].join(', ')}
       >
         <Text style={styles.stopName}>{row.name}</Text>
-        <Text style={styles.distance}>{`${distance} · ${walk}`}</Text>
+        <Text style={styles.distance}>{[distance, ...walk].join(' · ')}</Text>
       </View>
       {row.lines.map((line) => (
         <LineRow key={line.key} line={line} arrivals={arrivalsOf(line)} onOpen={onOpenLine} />
