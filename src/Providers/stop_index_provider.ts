@@ -66,11 +66,12 @@ export class StopIndexProvider extends Observable<StopIndexState> {
     if (routes.length === 0) return;
     const stamp = index.catalogueStamp(routes, await storedText(PrefKeys.lastUpdateTime));
     const current = this.get().index;
-    const previous = current && !index.isStale(current, stamp, this.now()) ? current : undefined;
-    if (previous && previous.failedRoutes.length === 0) return;
+    const isFresh = current !== undefined && !index.isStale(current, stamp, this.now());
+    if (isFresh && current.failedRoutes.length === 0) return;
+    // The current index serves until the new one is built, and keeps the failed routes' stops.
     const built = await index.buildStopIndex(routes, stamp, {
       source: this.source,
-      previous,
+      previous: current,
       now: this.now,
       onProgress: (done, total) => this.set({ ...this.get(), progress: { done, total } }),
     });
