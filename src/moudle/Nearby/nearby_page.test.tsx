@@ -152,29 +152,35 @@ describe('Nearby, with the position granted', () => {
     ]);
   });
 
-  test('with "Arrivals on Home" on, the three nearest show their next arrivals', async () => {
+  test('with "Arrivals on Home" on, asks for no arrivals until the rider asks for a stop\'s', async () => {
     await AsyncStorage.setItem('homeArrivals', 'true');
     renderNearby();
     const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
-    // The fourth stop shows none and is not asked for.
+    const asked = () => predictions.mock.calls.map((call) => call[3]).sort();
+    await screen.findByRole('button', { name: 'Show arrivals at Main & 5th' });
+    await settle();
+    // The stops listed would tell the agency where the rider is.
+    expect(predictions).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: /^Show arrivals at / })).toHaveLength(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show arrivals at Main & 5th' }));
     await waitFor(() =>
-      expect(labels()).toEqual([
+      expect(labels().slice(0, 3)).toEqual([
         '38 - Northbound, 38/3801',
         '38 - Southbound, 38/3901',
         '7 - Eastbound, 7/701',
-        '38 - Northbound, 38/3802',
-        '38 - Northbound, 38/3803',
-        '38 - Northbound',
       ]),
     );
-    expect(screen.getAllByTestId('nearby-arrivals')).toHaveLength(5);
-    expect(predictions.mock.calls.map((call) => call[3]).sort()).toEqual([
-      '3801',
-      '3802',
-      '3803',
-      '3901',
-      '701',
-    ]);
+    expect(asked()).toEqual(['3801', '3901', '701']);
+    expect(screen.queryByRole('button', { name: 'Show arrivals at Main & 5th' })).toBeNull();
+
+    // Another stop: its own line asked, the first stop's not again.
+    fireEvent.press(screen.getByRole('button', { name: 'Show arrivals at Main & 9th' }));
+    await screen.findByRole('button', { name: '38 - Northbound, 38/3802' });
+    await settle();
+    expect(asked()).toEqual(['3801', '3802', '3901', '701']);
+    expect(screen.getAllByTestId('nearby-arrivals')).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: /^Show arrivals at / })).toHaveLength(2);
   });
 
   test('with "Arrivals on Home" off, asks for no arrivals', async () => {
@@ -183,6 +189,7 @@ describe('Nearby, with the position granted', () => {
     await settle();
     expect(predictions).not.toHaveBeenCalled();
     expect(screen.queryByTestId('nearby-arrivals')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Show arrivals/ })).toBeNull();
   });
 });
 
