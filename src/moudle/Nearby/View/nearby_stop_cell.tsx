@@ -90,9 +90,7 @@ function NearbyStopCellView({
         <Text style={styles.stopName}>{row.name}</Text>
         <Text style={styles.distance}>{[distance, ...walk].join(' · ')}</Text>
       </View>
-      {row.lines.map((line) => (
-        <LineRow key={line.key} line={line} arrivals={arrivalsOf(line)} onOpen={onOpenLine} />
-      ))}
+      {/* Under the name, where a stop of many routes still shows it. */}
       {onShowArrivals && (
         <Pressable
           onPress={showArrivals}
@@ -103,6 +101,9 @@ function NearbyStopCellView({
           <Text style={styles.showText}>Show arrivals</Text>
         </Pressable>
       )}
+      {row.lines.map((line) => (
+        <LineRow key={line.key} line={line} arrivals={arrivalsOf(line)} onOpen={onOpenLine} />
+      ))}
     </View>
   );
 }
