@@ -168,8 +168,17 @@ describe('long names at every width', () => {
     });
     await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
     await page.goto(`${BASE_URL}/nearby`);
-    await page.getByTestId('nearby-arrivals').first().waitFor({ timeout: 60_000 });
-    await page.getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) }).waitFor();
+    await page
+      .getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) })
+      .waitFor({ timeout: 60_000 });
+    // The nearest three with their arrivals, the others with their "Show arrivals".
+    for (let shown = 0; shown < 3; shown++) {
+      await page
+        .getByRole('button', { name: /^Show arrivals at / })
+        .first()
+        .click();
+    }
+    await page.getByTestId('nearby-arrivals').first().waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
       assert.deepEqual(await overflowing(page), [], `Nearby at ${size.width}×${size.height}`);
