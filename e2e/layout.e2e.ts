@@ -171,13 +171,10 @@ describe('long names at every width', () => {
     await page
       .getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) })
       .waitFor({ timeout: 60_000 });
-    // The nearest three with their arrivals, the others with their "Show arrivals".
-    for (let shown = 0; shown < 3; shown++) {
-      await page
-        .getByRole('button', { name: /^Show arrivals at / })
-        .first()
-        .click();
-    }
+    // Up to the nearest three with their arrivals, any others with their "Show arrivals".
+    const show = page.getByRole('button', { name: /^Show arrivals at / }).first();
+    await show.waitFor();
+    for (let shown = 0; shown < 3 && (await show.count()) > 0; shown++) await show.click();
     await page.getByTestId('nearby-arrivals').first().waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
