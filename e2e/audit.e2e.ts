@@ -151,8 +151,12 @@ for (const theme of THEMES) {
       await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
       const problems: string[] = [];
       await page.goto(`${BASE_URL}/nearby`);
-      await page.getByTestId('nearby-arrivals').first().waitFor({ timeout: 60_000 });
+      const show = page.getByRole('button', { name: /^Show arrivals at / }).first();
+      await show.waitFor({ timeout: 60_000 });
       problems.push(...(await audit(page, 'Nearby')));
+      await show.click();
+      await page.getByTestId('nearby-arrivals').first().waitFor();
+      problems.push(...(await audit(page, 'Nearby, with arrivals')));
       await context.clearPermissions();
       await page.reload();
       await page.getByRole('button', { name: 'Try again' }).waitFor();

@@ -169,8 +169,14 @@ describe('long names at every width', () => {
     });
     await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
     await page.goto(`${BASE_URL}/nearby`);
-    await page.getByTestId('nearby-arrivals').first().waitFor({ timeout: 60_000 });
-    await page.getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) }).waitFor();
+    await page
+      .getByRole('heading', { name: new RegExp(`^${LONG_STOP}, `) })
+      .waitFor({ timeout: 60_000 });
+    // Up to the nearest three with their arrivals, any others with their "Show arrivals".
+    const show = page.getByRole('button', { name: /^Show arrivals at / }).first();
+    await show.waitFor();
+    for (let shown = 0; shown < 3 && (await show.count()) > 0; shown++) await show.click();
+    await page.getByTestId('nearby-arrivals').first().waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
       assert.deepEqual(await overflowing(page), [], `Nearby at ${size.width}×${size.height}`);

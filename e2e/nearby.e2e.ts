@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { lagoraCounty } from '../demo-agency/county';
 import { ARRIVALS_TEXT, arrivalsBlock, openApp, recordRequests, tab } from './app';
 import { AGENCY_URL, BASE_URL, newPhone, screenshot, withBrowser } from './harness';
@@ -26,7 +28,26 @@ function centerLines(): string[] {
     );
 }
 
-const granted = () => newPhone({ geolocation: DOWNTOWN, permissions: ['geolocation'] });
+// The stop ID each line of the transit center is listed under.
+function centerStopIds(): string[] {
+  return lagoraCounty.routes
+    .filter((r) => !r.vendorOnly)
+    .flatMap((r) => r.directions.flatMap((d) => d.stops.filter((s) => s.name === CENTER)))
+    .map((s) => s.stopId);
+}
+
+const granted = (geolocation = DOWNTOWN) => newPhone({ geolocation, permissions: ['geolocation'] });
+
+const centerHeading = (page: Page) =>
+  page.getByRole('heading', { name: new RegExp(`^${CENTER},`) });
+
+async function waitForCount(list: unknown[], count: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (list.length < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.equal(list.length, count);
+}
 
 describe('Stops near me', () => {
   it('opens from Search, lists the transit center with its routes, and opens a stop with its arrivals', async () => {
@@ -65,6 +86,74 @@ describe('Stops near me', () => {
     assert.equal(stops.length, 0);
     await page.getByLabel('Go back').first().click();
     await tab(page, 'Home').waitFor();
+    await context.close();
+  });
+
+  it('with "Arrivals on Home" on, sends no stop it lists until the rider asks for its arrivals', async () => {
+    const { context, page } = await granted();
+    await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
+    const predictions = recordRequests(page, '/BusTracker/');
+    await page.goto(`${BASE_URL}/nearby`);
+    const show = page.getByRole('button', { name: `Show arrivals at ${CENTER}` });
+    await show.waitFor({ timeout: 60_000 });
+    // Long enough for a request that would go out to have gone.
+    await page.waitForTimeout(1500);
+    assert.equal(predictions.length, 0);
+    await screenshot(page, 'nearby-show-arrivals');
+
+    await show.click();
+    const ids = centerStopIds();
+    await waitForCount(predictions, ids.length);
+    const asked = predictions.map((r) => new URL(r.url()).searchParams.get('StopID'));
+    assert.deepEqual([...asked].sort(), [...ids].sort());
+    assert.equal(await show.count(), 0);
+    await page.waitForTimeout(800);
+    assert.equal(predictions.length, ids.length);
+    await context.close();
+  });
+
+  it('reads its stored index when it first opens, not at the start', async () => {
+    const { context, page } = await granted();
+    await page.goto(`${BASE_URL}/nearby`);
+    await centerHeading(page).waitFor({ timeout: 60_000 });
+    await context.addInitScript(() => {
+      const reads: string[] = [];
+      (window as { storeReads?: string[] }).storeReads = reads;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        reads.push(key);
+        return getItem.call(this, key);
+      };
+    });
+    const reads = () => page.evaluate(() => (window as { storeReads?: string[] }).storeReads ?? []);
+    await openApp(page);
+    await tab(page, 'Search').click();
+    await page.getByRole('button', { name: 'Stops near me' }).waitFor();
+    assert.ok((await reads()).includes('kFavoriteRoutes'));
+    assert.equal((await reads()).includes('stopIndex'), false);
+
+    const stops = recordRequests(page, '/BusRouteStops/');
+    await page.getByRole('button', { name: 'Stops near me' }).click();
+    await centerHeading(page).waitFor();
+    assert.equal((await reads()).filter((key) => key === 'stopIndex').length, 1);
+    assert.equal(stops.length, 0);
+    await context.close();
+  });
+
+  it('far from every stop: the three nearest with no walk time, and one line that none is near', async () => {
+    // Some 1,050 miles north of the county.
+    const { context, page } = await granted({ latitude: 42.17, longitude: -82.0 });
+    await page.goto(`${BASE_URL}/nearby`);
+    await page
+      .getByText('No stop is within walking distance. The nearest are:')
+      .waitFor({ timeout: 60_000 });
+    const headings = page.getByRole('heading', { name: / mi$/ });
+    assert.equal(await headings.count(), 3);
+    for (const heading of await headings.all()) {
+      assert.match((await heading.getAttribute('aria-label')) ?? '', /, \d+ mi$/);
+    }
+    assert.equal(await page.getByText(/min walk/).count(), 0);
+    await screenshot(page, 'nearby-far');
     await context.close();
   });
 

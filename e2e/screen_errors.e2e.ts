@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server.mjs';
-import { goBack, openApp, openRoute, searchField, stopRow, tab } from './app';
+import { goBack, openApp, searchField, stopRow, tab } from './app';
 import { newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
@@ -68,6 +68,25 @@ async function showsLoading(page: Page): Promise<void> {
   assert.equal(await page.getByText(/error|failed|chunk/i).count(), 0);
 }
 
+// The white (the bar's text colour) pixels drawn in the back control: its arrow, if any.
+async function arrowPixels(page: Page): Promise<number> {
+  const png = await page.getByLabel('Go back').first().screenshot();
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(bitmap, 0, 0);
+    const { data } = drawing.getImageData(0, 0, bitmap.width, bitmap.height);
+    let white = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] > 220 && data[i + 1] > 220 && data[i + 2] > 220) white += 1;
+    }
+    return white;
+  }, png.toString('base64'));
+}
+
 describe('a stop screen whose code cannot be fetched', () => {
   it('keeps its loading state with no error text, and draws once the chunk comes, by itself', async () => {
     // Without the service worker, which would serve the chunk from its cache once installed
@@ -112,20 +131,30 @@ describe('a stop screen whose code cannot be fetched', () => {
     await context.close();
   });
 
-  it('draws its back arrow once the image can be fetched again', async () => {
+  it('draws its back arrow with every image request refused and offline, while its code loads too', async () => {
     const { context, page } = await newPhone({ serviceWorkers: 'block' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['*back-icon*.png'] });
-    const arrowDrawn = () => page.getByLabel('Go back').first().locator('img').count();
-    await openApp(page);
-    await openRoute(page, '38');
-    await page.waitForTimeout(500);
-    assert.equal(await arrowDrawn(), 0);
-    await cdp.send('Network.setBlockedURLs', { urls: [] });
+    const images: string[] = [];
+    await context.route('**/*', (route) => {
+      if (route.request().resourceType() !== 'image') return route.fallback();
+      images.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await openWithEarlyLoadFailed(page, () => openApp(page));
     await context.setOffline(true);
+    await tapRoute38(page);
+    await showsLoading(page);
+    assert.ok((await arrowPixels(page)) > 20, 'no arrow while the code loads');
     await context.setOffline(false);
-    await page.getByLabel('Go back').first().locator('img').waitFor({ state: 'attached' });
+    await stopRow(page, '1. Tidewater Industrial Park').waitFor();
+    await context.setOffline(true);
+    await page.getByText('You are offline', { exact: false }).first().waitFor();
+    assert.ok((await arrowPixels(page)) > 20, 'no arrow offline');
+    await screenshot(page, 'stop-offline-no-images');
+    assert.deepEqual(
+      images.filter((url) => /back-icon/.test(url)),
+      [],
+    );
+    await goBack(page);
     await context.close();
   });
 });

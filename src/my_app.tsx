@@ -25,6 +25,7 @@ import type { RootStackParamList } from './Navigation/navigation_types';
 import { resolveRouteStopParams } from './Navigation/route_stop_params';
 import { PUSHED_SCREENS } from './Navigation/screens';
 import { HiddenWhenUnfocused } from './Platform/hidden_when_unfocused';
+import { stackBackControl } from './Platform/stack_header';
 import { useFavoriteProvider } from './Providers/favorite_provider';
 import { useAppRouteProvider } from './Providers/route_provider';
 import { StopIndexProvider, StopIndexProviderView } from './Providers/stop_index_provider';
@@ -80,7 +81,7 @@ interface StackView<N extends StackName> {
   component: ComponentType<NativeStackScreenProps<RootStackParamList, N>>;
   layout?: ComponentProps<typeof Stack.Screen<N>>['layout'];
   options: (
-    props: { route: RouteProp<RootStackParamList, N> },
+    props: { route: RouteProp<RootStackParamList, N>; navigation: { goBack: () => void } },
     bar: BarHeaderOptions,
   ) => NativeStackNavigationOptions;
 }
@@ -91,8 +92,10 @@ const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
   RouteStop: {
     component: RouteStopPage,
     layout: stopScreenLayout,
-    options: ({ route }, bar) => ({
+    options: ({ route, navigation }, bar) => ({
       ...bar,
+      // With the screen, so its arrow shows while its code is still loading.
+      ...stackBackControl(navigation.goBack),
       // The stop screen writes its own two-line title over this.
       title: route.params.route,
       headerBackButtonDisplayMode: 'minimal',
@@ -103,8 +106,9 @@ const STACK_VIEWS: { [N in StackName]: StackView<N> } = {
   Nearby: {
     component: NearbyPage,
     layout: nearbyLayout,
-    options: (_props, bar) => ({
+    options: ({ navigation }, bar) => ({
       ...bar,
+      ...stackBackControl(navigation.goBack),
       title: NEARBY_TITLE,
       headerBackButtonDisplayMode: 'minimal',
       headerBackTitle: 'Back',

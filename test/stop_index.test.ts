@@ -17,6 +17,11 @@ import {
   type StopIndex,
   type StopSource,
 } from '../src/Services/stop_index';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { StopIndexProvider } from '../src/Providers/stop_index_provider';
+import { PrefKeys } from '../src/Utils/pref_keys';
+import { Preferences } from '../src/Utils/preferences';
 import { direction, route } from './factories';
 import { captureLog } from './local_server';
 import { testConfig } from './test_config';
@@ -140,6 +145,60 @@ describe('the stop index, built from the demo agency', () => {
     const index = await buildStopIndex([route({ shortName: 'X3' })], STAMP);
     expect(index).toMatchObject({ failedRoutes: ['X3'], stops: [] });
     expect(log.some((line) => line.startsWith('Error getRouteDirections: '))).toBe(true);
+  });
+});
+
+describe('a rebuild while the agency fails', () => {
+  const WEEK_LATER = new Date(NOW.getTime() + MAX_AGE_MS);
+  const MINUTE = 60_000;
+  // The places, whatever the order they were found in.
+  const placesOf = (index: StopIndex) => index.stops.map((s) => JSON.stringify(s)).sort();
+  let whole: StopIndex;
+  beforeAll(async () => {
+    faults.clear();
+    whole = await buildStopIndex(CATALOGUE, STAMP, { now: () => NOW });
+  });
+
+  test.each([
+    ['unreachable for every route', undefined, ['4', '10', '38', 'X1', 'X3']],
+    ['failing for one route', '4', ['4']],
+  ])("%s, keeps the old index's stops of the routes that failed", async (_name, only, failed) => {
+    expect(whole.failedRoutes).toEqual([]);
+    faults.set('stops', 'html500', undefined, only);
+    const rebuilt = await buildStopIndex(CATALOGUE, STAMP, {
+      previous: whole,
+      now: () => WEEK_LATER,
+    });
+    expect(rebuilt.failedRoutes).toEqual(failed);
+    expect(placesOf(rebuilt)).toEqual(placesOf(whole));
+    expect(rebuilt.builtAt).toBe('2026-12-27T09:30:00.000');
+    expect(log.length).toBeGreaterThanOrEqual(failed.length);
+    expect(log.every((line) => line.startsWith('Error getRouteDirections: '))).toBe(true);
+
+    // Asked again once the agency answers: read anew, each line once.
+    faults.clear();
+    const patched = await buildStopIndex(CATALOGUE, STAMP, {
+      previous: rebuilt,
+      now: () => new Date(WEEK_LATER.getTime() + MINUTE),
+    });
+    expect(patched.failedRoutes).toEqual([]);
+    expect(placesOf(patched)).toEqual(placesOf(whole));
+  });
+
+  test('the holder serves the stored index throughout, and stores no less', async () => {
+    await AsyncStorage.clear();
+    Preferences.resetForTesting();
+    await AsyncStorage.setItem(PrefKeys.stopIndex, stopIndexToText(whole));
+    faults.set('directions', 'html500');
+    const holder = new StopIndexProvider(undefined, () => WEEK_LATER);
+    const served: (number | undefined)[] = [];
+    holder.subscribe(() => served.push(holder.get().index?.stops.length));
+    await holder.open(CATALOGUE);
+    expect(new Set(served)).toEqual(new Set([whole.stops.length]));
+    expect(holder.get().index?.failedRoutes).toEqual(['4', '10', '38', 'X1', 'X3']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = stopIndexFromText((await AsyncStorage.getItem(PrefKeys.stopIndex)) ?? undefined);
+    expect(stored?.stops).toEqual(whole.stops);
   });
 });
 

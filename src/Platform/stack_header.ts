@@ -1,2 +1,2 @@
 // What a resolver without platform files sees, the type checker among them.
-export { stackHeaderLayout } from './stack_header.web';
+export { stackBackControl, stackHeaderLayout } from './stack_header.web';

@@ -5,3 +5,6 @@ export type StackHeaderLayout = (
   windowWidth: number,
   goBack: () => void,
 ) => Partial<NativeStackNavigationOptions>;
+
+/** A pushed screen's back control for its platform, set with its screen so it shows at once. */
+export type StackBackControl = (goBack: () => void) => Partial<NativeStackNavigationOptions>;

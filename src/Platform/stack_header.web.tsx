@@ -1,37 +1,18 @@
-import { Assets, HeaderBackButton } from '@react-navigation/elements';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { StyleSheet } from 'react-native';
 
-import { watchRetryCues } from './retry_cues';
-import type { StackHeaderLayout } from './stack_header.types';
+import type { StackBackControl, StackHeaderLayout } from './stack_header.types';
 
-// The library's own arrow, the first of its assets.
-const BACK_ICON = Assets[0] as number;
+// The Material arrow the library draws as an image, as a path: drawn with the start-up code,
+// it needs no request, so it shows offline whenever its screen does.
+const ARROW_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
-/**
- * The library's arrow, drawn anew after a failed load once it may come (a browser never
- * fetches an image that failed again for the same element), as the icon font is.
- */
 function BackArrow({ tintColor }: { tintColor: string }) {
-  const [tries, setTries] = useState(0);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (!failed) return;
-    return watchRetryCues(() => {
-      setFailed(false);
-      setTries((tried) => tried + 1);
-    }, tries + 1);
-  }, [failed, tries]);
   return (
-    <Image
-      key={tries}
-      source={BACK_ICON}
-      resizeMode="contain"
-      fadeDuration={0}
-      tintColor={tintColor}
-      onError={() => setFailed(true)}
-      style={styles.arrow}
-    />
+    // As the library draws its arrow: 24 points with a margin of 3.
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ margin: 3 }}>
+      <path d={ARROW_PATH} fill={tintColor} />
+    </svg>
   );
 }
 
@@ -42,12 +23,12 @@ const BACK_MARGIN = 4;
 const GAP = 8;
 
 /**
- * In the browser the bar is drawn by the library, whose back control is 30 points square
- * and whose centred title may run under it; both are set here.
+ * In the browser the bar is drawn by the library, whose back control is 30 points square and
+ * draws its arrow from an image file. No link address: the control goes back in the stack,
+ * which is also a step back in the browser's history, and is a button to screen readers, as
+ * on phones.
  */
-export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
-  // No link address: the control goes back in the stack, which is also a step back in the
-  // browser's history, and is a button to screen readers, as on phones.
+export const stackBackControl: StackBackControl = (goBack) => ({
   headerLeft: ({ tintColor, label }) => (
     <HeaderBackButton
       tintColor={tintColor}
@@ -58,6 +39,11 @@ export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
       style={styles.back}
     />
   ),
+});
+
+/** The back control, and the centred title, which may run under it, kept off it. */
+export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
+  ...stackBackControl(goBack),
   // Centred, so the title keeps the same room on both sides.
   headerTitleContainerStyle: {
     maxWidth: Math.max(0, windowWidth - 2 * (BACK_MARGIN + BACK_TARGET + GAP)),
@@ -65,8 +51,6 @@ export const stackHeaderLayout: StackHeaderLayout = (windowWidth, goBack) => ({
 });
 
 const styles = StyleSheet.create({
-  // As the library draws its arrow.
-  arrow: { width: 24, height: 24, margin: 3 },
   back: {
     minWidth: BACK_TARGET,
     minHeight: BACK_TARGET,

@@ -136,6 +136,21 @@ describe('the stop index holder', () => {
     expect(names(reopened)).toEqual(['Stop of 7', 'Stop of 9']);
   });
 
+  test('read alone, as a search by stop number needs it: the stored index once, nothing built', async () => {
+    await store({ [PrefKeys.stopIndex]: stopIndexToText(storedIndex()) });
+    // The library's mock keeps the calls of earlier tests.
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
+    const { source, asked } = standInAgency();
+    const holder = new StopIndexProvider(source, () => NOW);
+    expect(holder.get().isRead).toBe(false);
+    const [first, second] = await Promise.all([holder.read(), holder.read()]);
+    expect([first, second].map((index) => index?.stops[0].name)).toEqual(['Old stop', 'Old stop']);
+    await holder.open(CATALOGUE);
+    expect(getItem.mock.calls.filter(([key]) => key === PrefKeys.stopIndex)).toHaveLength(1);
+    expect(asked).toEqual([]);
+  });
+
   test('a stored text that is no index is built over', async () => {
     await store({ [PrefKeys.stopIndex]: '{"stops": 3}' });
     jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -29,12 +29,14 @@ async function storedText(key: PrefKeyOf<'text'>): Promise<string | undefined> {
 }
 
 /**
- * The agency's stops, indexed for Nearby: read from the store when Nearby first opens, built
- * again in the background (the old index serving meanwhile) when the catalogue has changed
- * or the index is a week old, and the routes that could not be read asked again at each open.
+ * The agency's stops, indexed for Nearby: read from the store when first needed (never at the
+ * start), built again in the background (the old index serving meanwhile) when the catalogue
+ * has changed or the index is a week old, and the routes that could not be read asked again
+ * at each open.
  */
 export class StopIndexProvider extends Observable<StopIndexState> {
   private isOpening = false;
+  private reading?: Promise<void>;
 
   constructor(
     private readonly source?: StopSource,
@@ -57,20 +59,40 @@ export class StopIndexProvider extends Observable<StopIndexState> {
     }
   }
 
-  private async readAndBuild(routes: readonly BusRoute[]): Promise<void> {
-    const index = await loadStopIndex();
-    if (!this.get().isRead) {
-      const stored = index.stopIndexFromText(await storedText(PrefKeys.stopIndex));
-      this.set({ index: stored, isRead: true });
+  /**
+   * The index that serves, with nothing built: the stored one, read from the store the first
+   * time any feature needs it (Nearby, a search by stop number); absent when none is stored
+   * or it cannot be read now.
+   */
+  async read(): Promise<StopIndex | undefined> {
+    try {
+      await (this.reading ??= this.readStored());
+    } catch (error) {
+      // Its code could not be fetched: the next need tries again.
+      this.reading = undefined;
+      logFailure('Error reading stops: ', error);
     }
-    if (routes.length === 0) return;
+    return this.get().index;
+  }
+
+  private async readStored(): Promise<void> {
+    const index = await loadStopIndex();
+    const stored = index.stopIndexFromText(await storedText(PrefKeys.stopIndex));
+    if (!this.get().isRead) this.set({ ...this.get(), index: stored, isRead: true });
+  }
+
+  private async readAndBuild(routes: readonly BusRoute[]): Promise<void> {
+    await this.read();
+    if (!this.get().isRead || routes.length === 0) return;
+    const index = await loadStopIndex();
     const stamp = index.catalogueStamp(routes, await storedText(PrefKeys.lastUpdateTime));
     const current = this.get().index;
-    const previous = current && !index.isStale(current, stamp, this.now()) ? current : undefined;
-    if (previous && previous.failedRoutes.length === 0) return;
+    const isFresh = current !== undefined && !index.isStale(current, stamp, this.now());
+    if (isFresh && current.failedRoutes.length === 0) return;
+    // The current index serves until the new one is built, and keeps the failed routes' stops.
     const built = await index.buildStopIndex(routes, stamp, {
       source: this.source,
-      previous,
+      previous: current,
       now: this.now,
       onProgress: (done, total) => this.set({ ...this.get(), progress: { done, total } }),
     });

@@ -138,8 +138,11 @@ class Places {
     }
   }
 
-  addPlace(stop: IndexedStop): void {
-    for (const line of stop.lines) this.add(stop.name, stop.latitude, stop.longitude, line);
+  // The place's lines of the routes `keep` names.
+  addPlace(stop: IndexedStop, keep: (route: string) => boolean): void {
+    for (const line of stop.lines) {
+      if (keep(line.route)) this.add(stop.name, stop.latitude, stop.longitude, line);
+    }
   }
 
   addRoute(read: RouteStops): void {
@@ -160,8 +163,10 @@ class Places {
 }
 
 /**
- * The agency's stops for every route of the catalogue, or, given the index of this catalogue
- * that some routes were missing from, that index with those routes asked again.
+ * The agency's stops for every route of the catalogue. Given the index serving now: when it is
+ * of this catalogue and fresh, only its routes that failed are asked again; else every route
+ * is. Either way a route that fails keeps that index's stops, so a failure never takes away
+ * stops the rider had.
  */
 export async function buildStopIndex(
   routes: readonly BusRoute[],
@@ -174,13 +179,22 @@ export async function buildStopIndex(
   } = {},
 ): Promise<StopIndex> {
   const { source = APIService, previous, now = () => new Date(), onProgress = () => {} } = options;
+  const startedAt = now();
   const names = [
     ...new Set(routes.map((r) => r.shortName).filter((n): n is string => !!n && n !== '')),
   ];
-  const asked = previous ? names.filter((n) => previous.failedRoutes.includes(n)) : names;
+  const patched = previous && !isStale(previous, stamp, startedAt) ? previous : undefined;
+  const asked = patched ? names.filter((n) => patched.failedRoutes.includes(n)) : names;
   const read = await readRoutes(source, asked, onProgress);
+  const failed = read.filter((r) => !r.directions).map((r) => r.route);
+  const readAnew = new Set(read.filter((r) => r.directions).map((r) => r.route));
+  const failedNow = new Set(failed);
+  // Patching, every route not read anew keeps its lines; rebuilding, the routes that failed.
+  const keep = patched
+    ? (route: string) => !readAnew.has(route)
+    : (route: string) => failedNow.has(route);
   const places = new Places();
-  for (const stop of previous?.stops ?? []) places.addPlace(stop);
+  for (const stop of previous?.stops ?? []) places.addPlace(stop, keep);
   for (const route of read) places.addRoute(route);
   // Lines in catalogue order, so each place lists its routes as Search does.
   const order = new Map(names.map((name, i) => [name, i]));
@@ -189,9 +203,10 @@ export async function buildStopIndex(
     stop.lines.sort((a, b) => (order.get(a.route) ?? 0) - (order.get(b.route) ?? 0));
   }
   return {
-    builtAt: previous?.builtAt ?? localIsoTime(now()),
+    // A patch keeps the whole build's time: the week is counted from it.
+    builtAt: patched?.builtAt ?? localIsoTime(startedAt),
     catalogue: stamp,
-    failedRoutes: read.filter((r) => !r.directions).map((r) => r.route),
+    failedRoutes: failed,
     stops,
   };
 }

@@ -110,14 +110,22 @@ export const DISTANCE_TEXT_CASES: [number, string, string][] = [
   [994, '990 m', '0.6 mi'],
   [1000, '1.0 km', '0.6 mi'],
   [2540, '2.5 km', '1.6 mi'],
+  [5000, '5.0 km', '3.1 mi'],
+  // Past a walk: whole units.
+  [5001, '5 km', '3 mi'],
+  [7300, '7 km', '5 mi'],
+  [1_686_600, '1687 km', '1048 mi'],
 ];
 
-// [metres, minutes]
-export const WALK_CASES: [number, number][] = [
+// [metres, minutes; none past a distance no one walks]
+export const WALK_CASES: [number, number | undefined][] = [
   [0, 1],
   [80, 1],
   [81, 2],
   [800, 10],
+  [5000, 63],
+  [5001, undefined],
+  [1_686_600, undefined],
 ];
 
 // [locale tag, units]

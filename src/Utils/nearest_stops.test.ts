@@ -37,7 +37,7 @@ describe('what the rider reads', () => {
     expect(distanceText(metres, 'metric')).toBe(metric);
     expect(distanceText(metres, 'imperial')).toBe(imperial);
   });
-  test.each(WALK_CASES)('%d m is a walk of %d min', (metres, minutes) => {
+  test.each(WALK_CASES)('%d m is a walk of %s min', (metres, minutes) => {
     expect(walkMinutes(metres)).toBe(minutes);
   });
   test.each(UNITS_CASES)('%s measures in %s units', (locale, units) => {

@@ -15,6 +15,8 @@ export const MAX_NEAR = 10;
 export const FALLBACK_COUNT = 3;
 /** An adult's easy pace, about 4.8 km/h. */
 export const WALK_METRES_PER_MINUTE = 80;
+/** Past this (about 3.1 miles) no one walks to a bus: no walk time, and no stop is near. */
+export const WALK_LIMIT_M = 5000;
 
 const RADIANS = Math.PI / 180;
 
@@ -73,8 +75,14 @@ export function nearestPlaces<T extends GeoPoint>(
   return chosen.map((i) => ({ place: places[i], metres: distances[i] }));
 }
 
-/** The walk in whole minutes, at least one. */
-export function walkMinutes(metres: number): number {
+/** Whether a rider would walk that far to a stop. */
+export function isWalkable(metres: number): boolean {
+  return metres <= WALK_LIMIT_M;
+}
+
+/** The walk in whole minutes, at least one; none past a distance no one walks. */
+export function walkMinutes(metres: number): number | undefined {
+  if (!isWalkable(metres)) return undefined;
   return Math.max(1, Math.ceil(metres / WALK_METRES_PER_MINUTE));
 }
 
@@ -97,14 +105,16 @@ const METRES_PER_MILE = 1609.344;
 
 /**
  * A distance as a rider reads it: metres to the nearest ten, then kilometres to one decimal;
- * or feet to the nearest ten, then miles to one decimal past a tenth of a mile.
+ * or feet to the nearest ten, then miles to one decimal past a tenth of a mile. Past a walk,
+ * whole kilometres or miles: a tenth of a mile is nothing on the way to a far stop.
  */
 export function distanceText(metres: number, units: DistanceUnits): string {
+  const isFar = !isWalkable(metres);
   if (units === 'imperial') {
     const miles = metres / METRES_PER_MILE;
     if (miles < 0.1) return `${Math.round((metres * FEET_PER_METRE) / 10) * 10} ft`;
-    return `${miles.toFixed(1)} mi`;
+    return `${isFar ? Math.round(miles) : miles.toFixed(1)} mi`;
   }
   if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
-  return `${(metres / 1000).toFixed(1)} km`;
+  return `${isFar ? Math.round(metres / 1000) : (metres / 1000).toFixed(1)} km`;
 }

@@ -11,8 +11,9 @@ export type PrefForm = keyof PrefForms;
 
 /**
  * Every key the app keeps in the preference store, spelt as stored, with the form of its
- * value. A new key is one line here: the store loads exactly these at start, and its reader
- * and writer take the value's type.
+ * value. A new key is one line here: the store loads these at start, and its reader and
+ * writer take the value's type. A key marked 'whenNeeded' is left out of the start's read and
+ * read on its first use: one large value only a screen opened later needs.
  */
 const PREF_TABLE = {
   allRoutes: ['kAllRouteskey', 'text'],
@@ -23,9 +24,12 @@ const PREF_TABLE = {
   haveFiveStar: ['haveFiveStar', 'text'],
   homeArrivals: ['homeArrivals', 'switch'],
   arrivalAlarms: ['arrivalAlarms', 'text'],
-  // Nearby's index of the agency's stops, a JSON text.
-  stopIndex: ['stopIndex', 'text'],
-} as const satisfies Record<string, readonly [string, PrefForm]>;
+  // Nearby's index of the agency's stops, a JSON text of some hundred kilobytes.
+  stopIndex: ['stopIndex', 'text', 'whenNeeded'],
+} as const satisfies Record<
+  string,
+  readonly [string, PrefForm] | readonly [string, PrefForm, 'whenNeeded']
+>;
 
 type Table = typeof PREF_TABLE;
 type Name = keyof Table;
@@ -47,8 +51,20 @@ export const PrefKeys = Object.fromEntries(entries.map(([name, [key]]) => [name,
   readonly [N in Name]: Table[N][0];
 };
 
-/** What the preference store loads at start: a key missing here is not read back after a restart. */
+/** Every key the app keeps: a key missing here is not read back after a restart. */
 export const ALL_PREF_KEYS: readonly PrefKey[] = entries.map(([, [key]]) => key);
+
+const isReadWhenNeeded = (entry: Table[Name]) => entry.length === 3;
+
+/** What the preference store loads at start, before the first frame. */
+export const START_PREF_KEYS: readonly PrefKey[] = entries
+  .filter(([, entry]) => !isReadWhenNeeded(entry))
+  .map(([, [key]]) => key);
+
+/** The keys read from the platform on their first use, not at start. */
+export const WHEN_NEEDED_PREF_KEYS: readonly PrefKey[] = entries
+  .filter(([, entry]) => isReadWhenNeeded(entry))
+  .map(([, [key]]) => key);
 
 const forms = new Map<string, PrefForm>(entries.map(([, [key, form]]) => [key, form]));
 

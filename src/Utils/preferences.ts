@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { otherWindowWrites } from '../Platform/other_window_writes';
-import { ALL_PREF_KEYS, isPrefKey } from './pref_keys';
+import { isPrefKey, START_PREF_KEYS, WHEN_NEEDED_PREF_KEYS } from './pref_keys';
 
 /** Told of a kept key's new text (absent: removed) when another window changed it. */
 export type StoredElsewhere = (value: string | undefined) => void;
@@ -18,8 +18,17 @@ export class Preferences {
   private static stopFollowing?: () => void;
   private static readonly watchers = new Map<string, Set<StoredElsewhere>>();
   private persisting: Promise<unknown> = Promise.resolve();
+  // The keys left out of the start's read whose text the copy does not know yet (neither read,
+  // written nor told of), and the reads of them under way.
+  private readonly unread: Set<string>;
+  private readonly reading = new Map<string, Promise<string | undefined>>();
 
-  private constructor(private readonly entries: Map<string, string>) {}
+  private constructor(
+    private readonly entries: Map<string, string>,
+    known: ReadonlySet<string | undefined>,
+  ) {
+    this.unread = new Set(WHEN_NEEDED_PREF_KEYS.filter((key) => !known.has(key)));
+  }
 
   // The first call of a run loads the copy; a failed load is retried by the next call.
   static getInstance(): Promise<Preferences> {
@@ -50,7 +59,7 @@ export class Preferences {
     Preferences.stopFollowing = stop;
     let pairs: readonly (readonly [string, string | null])[];
     try {
-      pairs = await AsyncStorage.multiGet([...ALL_PREF_KEYS]);
+      pairs = await AsyncStorage.multiGet([...START_PREF_KEYS]);
     } catch (error) {
       stop();
       throw error;
@@ -63,7 +72,7 @@ export class Preferences {
       if (value === undefined) entries.delete(key);
       else entries.set(key, value);
     }
-    loaded = new Preferences(entries);
+    loaded = new Preferences(entries, new Set(early.keys()));
     return loaded;
   }
 
@@ -99,6 +108,36 @@ export class Preferences {
     return this.entries.get(key);
   }
 
+  /** Whether the copy knows the key's text: it is not one still to be read when needed. */
+  hasRead(key: string): boolean {
+    return !this.unread.has(key);
+  }
+
+  /**
+   * The text of a key left out of the start's read, read from the platform once; a write or
+   * another window's change made meanwhile is newer than what the read finds. A failed read
+   * reaches the caller, and the next call tries again.
+   */
+  readWhenNeeded(key: string): Promise<string | undefined> {
+    if (!this.unread.has(key)) return Promise.resolve(this.entries.get(key));
+    let reading = this.reading.get(key);
+    if (!reading) {
+      reading = AsyncStorage.getItem(key).then(
+        (value) => {
+          this.reading.delete(key);
+          if (this.unread.delete(key) && value !== null) this.entries.set(key, value);
+          return this.entries.get(key);
+        },
+        (error: unknown) => {
+          this.reading.delete(key);
+          throw error;
+        },
+      );
+      this.reading.set(key, reading);
+    }
+    return reading;
+  }
+
   getInt(key: string): number | undefined {
     const text = this.entries.get(key);
     if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
@@ -107,6 +146,7 @@ export class Preferences {
   }
 
   setString(key: string, value: string): Promise<boolean> {
+    this.unread.delete(key);
     this.entries.set(key, value);
     return this.persist(key);
   }
@@ -116,6 +156,7 @@ export class Preferences {
   }
 
   remove(key: string): Promise<boolean> {
+    this.unread.delete(key);
     this.entries.delete(key);
     return this.persist(key);
   }
@@ -126,6 +167,7 @@ export class Preferences {
     const keys = key === undefined ? [...this.entries.keys()] : [key];
     for (const changed of keys) {
       if (!isPrefKey(changed) || this.entries.get(changed) === value) continue;
+      this.unread.delete(changed);
       if (value === undefined) this.entries.delete(changed);
       else this.entries.set(changed, value);
       for (const listener of [...(Preferences.watchers.get(changed) ?? [])]) listener(value);

@@ -103,8 +103,64 @@ describe('Preferences', () => {
       'haveFiveStar',
       'homeArrivals',
       'arrivalAlarms',
-      'stopIndex',
     ]);
+  });
+});
+
+describe('a key read when first needed ("stopIndex")', () => {
+  const INDEX = '{"stops":[]}';
+
+  it('is left out of the start, and read from the platform once, on first use', async () => {
+    await AsyncStorage.setItem('stopIndex', INDEX);
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    // The library's mock keeps the calls of earlier tests.
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
+    const indexReads = () => getItem.mock.calls.filter(([key]) => key === 'stopIndex');
+    const prefs = await Preferences.getInstance();
+    expect(multiGet.mock.calls.flatMap(([keys]) => keys)).not.toContain('stopIndex');
+    expect(indexReads()).toHaveLength(0);
+    expect(prefs.getString('stopIndex')).toBeUndefined();
+
+    const [first, second] = await Promise.all([
+      StoreManager.get('stopIndex'),
+      StoreManager.get('stopIndex'),
+    ]);
+    expect([first, second, await StoreManager.get('stopIndex')]).toEqual([INDEX, INDEX, INDEX]);
+    expect(indexReads()).toHaveLength(1);
+  });
+
+  test.each([
+    ['written here', () => StoreManager.save('stopIndex', '{"new":1}'), '{"new":1}'],
+    ['removed here', () => StoreManager.remove('stopIndex'), undefined],
+    [
+      'written in another window',
+      async () => {
+        await AsyncStorage.setItem('stopIndex', '{"other":1}');
+        standIns.otherWindows.report('stopIndex', '{"other":1}');
+      },
+      '{"other":1}',
+    ],
+  ])('%s while its read is under way, reads as that change', async (_name, change, expected) => {
+    await AsyncStorage.setItem('stopIndex', INDEX);
+    await Preferences.getInstance();
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    let changed: Promise<unknown> = Promise.resolve();
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      changed = change();
+      return text === null ? null : INDEX;
+    });
+    await StoreManager.get('stopIndex');
+    await changed;
+    expect(await StoreManager.get('stopIndex')).toBe(expected);
+  });
+
+  it('a failed read reaches the caller, and the next use tries again', async () => {
+    await AsyncStorage.setItem('stopIndex', INDEX);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(StoreManager.get('stopIndex')).rejects.toThrow('locked');
+    expect(await StoreManager.get('stopIndex')).toBe(INDEX);
   });
 });
 

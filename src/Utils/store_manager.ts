@@ -23,8 +23,11 @@ export class StoreManager {
     return StoreManager.save(key, prefTextOf(key, value));
   }
 
+  // A key left out of the start's read is read from the platform the first time.
   static get(key: PrefKey): Promise<string | undefined> {
-    return withStore((prefs) => prefs.getString(key));
+    return withStore((prefs) =>
+      prefs.hasRead(key) ? prefs.getString(key) : prefs.readWhenNeeded(key),
+    );
   }
 
   static save(key: PrefKey, value: string): Promise<boolean> {

@@ -152,29 +152,35 @@ describe('Nearby, with the position granted', () => {
     ]);
   });
 
-  test('with "Arrivals on Home" on, the three nearest show their next arrivals', async () => {
+  test('with "Arrivals on Home" on, asks for no arrivals until the rider asks for a stop\'s', async () => {
     await AsyncStorage.setItem('homeArrivals', 'true');
     renderNearby();
     const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
-    // The fourth stop shows none and is not asked for.
+    const asked = () => predictions.mock.calls.map((call) => call[3]).sort();
+    await screen.findByRole('button', { name: 'Show arrivals at Main & 5th' });
+    await settle();
+    // The stops listed would tell the agency where the rider is.
+    expect(predictions).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: /^Show arrivals at / })).toHaveLength(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show arrivals at Main & 5th' }));
     await waitFor(() =>
-      expect(labels()).toEqual([
+      expect(labels().slice(0, 3)).toEqual([
         '38 - Northbound, 38/3801',
         '38 - Southbound, 38/3901',
         '7 - Eastbound, 7/701',
-        '38 - Northbound, 38/3802',
-        '38 - Northbound, 38/3803',
-        '38 - Northbound',
       ]),
     );
-    expect(screen.getAllByTestId('nearby-arrivals')).toHaveLength(5);
-    expect(predictions.mock.calls.map((call) => call[3]).sort()).toEqual([
-      '3801',
-      '3802',
-      '3803',
-      '3901',
-      '701',
-    ]);
+    expect(asked()).toEqual(['3801', '3901', '701']);
+    expect(screen.queryByRole('button', { name: 'Show arrivals at Main & 5th' })).toBeNull();
+
+    // Another stop: its own line asked, the first stop's not again.
+    fireEvent.press(screen.getByRole('button', { name: 'Show arrivals at Main & 9th' }));
+    await screen.findByRole('button', { name: '38 - Northbound, 38/3802' });
+    await settle();
+    expect(asked()).toEqual(['3801', '3802', '3901', '701']);
+    expect(screen.getAllByTestId('nearby-arrivals')).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: /^Show arrivals at / })).toHaveLength(2);
   });
 
   test('with "Arrivals on Home" off, asks for no arrivals', async () => {
@@ -183,6 +189,48 @@ describe('Nearby, with the position granted', () => {
     await settle();
     expect(predictions).not.toHaveBeenCalled();
     expect(screen.queryByTestId('nearby-arrivals')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Show arrivals/ })).toBeNull();
+  });
+});
+
+describe('Nearby far from the stops', () => {
+  // The rider this far due south of the rider above, so the nearest stop is 120 m farther.
+  const southBy = (metres: number) =>
+    standIns.location.grant(RIDER.latitude - metres / 111_195.08, RIDER.longitude);
+  const FAR_LINE = 'No stop is within walking distance. The nearest are:';
+
+  test.each([
+    [
+      'past a walk: no walk time, whole miles, and one line that no stop is near',
+      1_686_480,
+      ['Main & 5th, 1048 mi', 'Main & 9th, 1048 mi', 'Main & 14th, 1048 mi'],
+      '1048 mi',
+      true,
+    ],
+    [
+      'within a walk, past 800 m: the three nearest with their walk times, as near ones',
+      4000,
+      [
+        'Main & 5th, 2.6 mi, 52 min walk',
+        'Main & 9th, 2.7 mi, 54 min walk',
+        'Main & 14th, 2.8 mi, 56 min walk',
+      ],
+      '2.6 mi · 52 min walk',
+      false,
+    ],
+  ])('%s', async (_name, metres, headers, firstLine, saysNoneNear) => {
+    mockUnits = 'imperial';
+    southBy(metres);
+    renderNearby();
+    expect((await screen.findAllByText(firstLine)).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(headers);
+    expect(screen.queryAllByText(FAR_LINE)).toHaveLength(saysNoneNear ? 1 : 0);
+  });
+
+  test('in kilometres where those are the units', async () => {
+    southBy(1_686_480);
+    renderNearby();
+    expect(await screen.findAllByText('1687 km')).toHaveLength(3);
   });
 });
 

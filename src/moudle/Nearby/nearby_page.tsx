@@ -4,19 +4,21 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BusStop } from '../../Model/bus_stop';
 import { location } from '../../Platform/location';
 import { useWatchedRoutes } from '../../Providers/route_provider';
 import { useStopIndexProvider } from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
-import type { DistanceUnits } from '../../Utils/nearest_stops';
+import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
+import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
+import { PrefKeys } from '../../Utils/pref_keys';
+import { Preferences } from '../../Utils/preferences';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';
 import type { RootStackParamList } from '../../Navigation/navigation_types';
 import { routeStopParamsOf } from '../../Navigation/route_stop_params';
 import { deviceUnits } from './device_units';
-import { ARRIVAL_ROWS, nearbyRows, type NearbyLine, type NearbyRow } from './nearby_rows';
+import { nearbyRows, type NearbyLine, type NearbyRow } from './nearby_rows';
 import { useRiderPosition, type RiderPosition } from './rider_position';
 import { NearbyStopCell } from './View/nearby_stop_cell';
 
@@ -59,10 +61,7 @@ export function NearbyPage() {
     () => (position.kind === 'found' ? nearbyRows(index, position.position, routes) : NO_ROWS),
     [index, position, routes],
   );
-  const arrivalStops = useMemo(
-    () => rows.slice(0, ARRIVAL_ROWS).flatMap((row) => row.lines.map((line) => line.stop)),
-    [rows],
-  );
+  const arrivalsOn = useHomeArrivalsSetting();
 
   // As a favourite opens: that route, that direction selected and that stop open.
   const openLine = useCallback(
@@ -80,6 +79,8 @@ export function NearbyPage() {
   const isBuilding = progress !== undefined;
   const someFailed = !isBuilding && (index?.failedRoutes.length ?? 0) > 0;
   const noStops = position.kind === 'found' && isRead && !isBuilding && rows.length === 0;
+  // The nearest is past a walk: the rider is somewhere else than the agency's county.
+  const noneNear = rows.length > 0 && !isWalkable(rows[0].metres);
 
   return (
     <ScrollView
@@ -123,37 +124,63 @@ export function NearbyPage() {
         </Text>
       )}
       {noStops && <Text style={styles.status}>No stops with a known position.</Text>}
+      {noneNear && (
+        <Text style={styles.status}>No stop is within walking distance. The nearest are:</Text>
+      )}
       {rows.length > 0 && (
-        // Built anew for other nearest stops, so that Home's rounds start one for them at once.
-        <NearbyList
-          key={JSON.stringify(arrivalStops.map(arrivalsKey))}
-          rows={rows}
-          arrivalStops={arrivalStops}
-          units={units}
-          onOpenLine={openLine}
-        />
+        <NearbyList rows={rows} arrivalsOn={arrivalsOn} units={units} onOpenLine={openLine} />
       )}
     </ScrollView>
   );
 }
 
-// The stops, the nearest few with their next arrivals from Home's rounds when the rider has
-// them on.
+// Whether "Arrivals on Home" is on, followed when another window switches it.
+function useHomeArrivalsSetting(): boolean {
+  const [isOn, setOn] = useState(false);
+  useEffect(() => {
+    let isOpen = true;
+    const read = () =>
+      void readHomeArrivalsIfReadable().then((on) => isOpen && on !== undefined && setOn(on));
+    read();
+    const stop = Preferences.watchOtherWindows(PrefKeys.homeArrivals, read);
+    return () => {
+      isOpen = false;
+      stop();
+    };
+  }, []);
+  return isOn;
+}
+
+// The stops, each offering its next arrivals from Home's rounds when the rider has them on.
+// A stop's are asked for only once the rider asks: the stops it lists would tell the agency
+// where the rider stands.
 function NearbyList({
   rows,
-  arrivalStops,
+  arrivalsOn,
   units,
   onOpenLine,
 }: {
   rows: readonly NearbyRow[];
-  arrivalStops: readonly BusStop[];
+  arrivalsOn: boolean;
   units: DistanceUnits;
   onOpenLine: (line: NearbyLine) => void;
 }) {
+  const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
+  const arrivalStops = useMemo(
+    () =>
+      arrivalsOn
+        ? rows.filter((row) => asked.has(row.key)).flatMap((row) => row.lines.map((l) => l.stop))
+        : [],
+    [rows, asked, arrivalsOn],
+  );
   const arrivals = useHomeArrivals(arrivalStops);
   const arrivalsOf = useCallback(
     (line: NearbyLine) => arrivals.get(arrivalsKey(line.stop)),
     [arrivals],
+  );
+  const showArrivals = useCallback(
+    (row: NearbyRow) => setAsked((before) => new Set(before).add(row.key)),
+    [],
   );
   return rows.map((row) => (
     <NearbyStopCell
@@ -161,6 +188,7 @@ function NearbyList({
       row={row}
       units={units}
       arrivalsOf={arrivalsOf}
+      onShowArrivals={arrivalsOn && !asked.has(row.key) ? showArrivals : undefined}
       onOpenLine={onOpenLine}
     />
   ));

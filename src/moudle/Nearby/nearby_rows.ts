@@ -21,9 +21,6 @@ export interface NearbyRow {
   lines: NearbyLine[];
 }
 
-/** How many of the nearest show their next arrivals. */
-export const ARRIVAL_ROWS = 3;
-
 /**
  * The stops nearest the rider, each with the lines of the routes the catalogue still has; a
  * stop none of them serves any more is left out.

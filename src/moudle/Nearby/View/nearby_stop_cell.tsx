@@ -12,6 +12,8 @@ export interface NearbyStopCellProps {
   units: DistanceUnits;
   // Each line's next arrivals, when they are shown.
   arrivalsOf: (line: NearbyLine) => readonly string[] | undefined;
+  // Given while the rider may ask for this stop's arrivals and has not yet.
+  onShowArrivals?: (row: NearbyRow) => void;
   onOpenLine: (line: NearbyLine) => void;
 }
 
@@ -65,20 +67,40 @@ function LineRow({
   );
 }
 
-function NearbyStopCellView({ row, units, arrivalsOf, onOpenLine }: NearbyStopCellProps) {
+function NearbyStopCellView({
+  row,
+  units,
+  arrivalsOf,
+  onShowArrivals,
+  onOpenLine,
+}: NearbyStopCellProps) {
   const styles = useThemedStyles(makeStyles);
+  const showArrivals = useCallback(() => onShowArrivals?.(row), [onShowArrivals, row]);
   const distance = distanceText(row.metres, units);
-  const walk = `${walkMinutes(row.metres)} min walk`;
+  // No walk time for a stop too far to walk to.
+  const minutes = walkMinutes(row.metres);
+  const walk = minutes === undefined ? [] : [`${minutes} min walk`];
   return (
     <View style={styles.card}>
       <View
         accessible
         accessibilityRole="header"
-        accessibilityLabel={`${row.name}, ${distance}, ${walk}`}
+        accessibilityLabel={[row.name, distance, ...walk].join(', ')}
       >
         <Text style={styles.stopName}>{row.name}</Text>
-        <Text style={styles.distance}>{`${distance} · ${walk}`}</Text>
+        <Text style={styles.distance}>{[distance, ...walk].join(' · ')}</Text>
       </View>
+      {/* Under the name, where a stop of many routes still shows it. */}
+      {onShowArrivals && (
+        <Pressable
+          onPress={showArrivals}
+          accessibilityRole="button"
+          accessibilityLabel={`Show arrivals at ${row.name}`}
+          style={({ pressed }) => [styles.show, pressed && styles.pressed]}
+        >
+          <Text style={styles.showText}>Show arrivals</Text>
+        </Pressable>
+      )}
       {row.lines.map((line) => (
         <LineRow key={line.key} line={line} arrivals={arrivalsOf(line)} onOpen={onOpenLine} />
       ))}
@@ -118,5 +140,7 @@ function makeStyles(palette: Palette, text: TextRoles) {
     // Wrapped rather than cut short on a narrow phone.
     arrivals: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginLeft: 26 },
     arrivalText: { color: palette.accentText, fontSize: 18, fontWeight: '700', marginRight: 16 },
+    show: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', alignSelf: 'stretch' },
+    showText: { ...text.titleSmall, color: palette.accentText, fontWeight: '700' },
   });
 }
