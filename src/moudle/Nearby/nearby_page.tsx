@@ -10,9 +10,8 @@ import { useStopIndexProvider } from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
-import { readHomeArrivalsIfReadable } from '../../Utils/home_arrivals';
+import { useSwitch } from '../../Providers/use_switch';
 import { PrefKeys } from '../../Utils/pref_keys';
-import { Preferences } from '../../Utils/preferences';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';
 import type { RootStackParamList } from '../../Navigation/navigation_types';
@@ -61,7 +60,7 @@ export function NearbyPage() {
     () => (position.kind === 'found' ? nearbyRows(index, position.position, routes) : NO_ROWS),
     [index, position, routes],
   );
-  const arrivalsOn = useHomeArrivalsSetting();
+  const arrivalsOn = useSwitch(PrefKeys.homeArrivals);
 
   // As a favourite opens: that route, that direction selected and that stop open.
   const openLine = useCallback(
@@ -132,23 +131,6 @@ export function NearbyPage() {
       )}
     </ScrollView>
   );
-}
-
-// Whether "Arrivals on Home" is on, followed when another window switches it.
-function useHomeArrivalsSetting(): boolean {
-  const [isOn, setOn] = useState(false);
-  useEffect(() => {
-    let isOpen = true;
-    const read = () =>
-      void readHomeArrivalsIfReadable().then((on) => isOpen && on !== undefined && setOn(on));
-    read();
-    const stop = Preferences.watchOtherWindows(PrefKeys.homeArrivals, read);
-    return () => {
-      isOpen = false;
-      stop();
-    };
-  }, []);
-  return isOn;
 }
 
 // The stops, each offering its next arrivals from Home's rounds when the rider has them on.
