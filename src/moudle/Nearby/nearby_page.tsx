@@ -10,7 +10,7 @@ import { useStopIndexProvider } from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
-import { useSwitch } from '../../Providers/use_switch';
+import { useSwitch } from '../../Utils/switch_setting';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';
