@@ -5,6 +5,7 @@ import { FavoriteProvder } from './Providers/favorite_provider';
 import { AppRouteProvider } from './Providers/route_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
+import { FavoriteNameStorer, type FavoriteNames } from './Utils/favorite_name_storer';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
@@ -22,6 +23,8 @@ export interface Holders {
 export interface StartData {
   routes: BusRoute[];
   favorites?: BusStop[];
+  // Absent when they could not be read: they are read again.
+  favoriteNames?: FavoriteNames;
 }
 
 /** The loads every screen needs before the first frame, one after the other. */
@@ -35,7 +38,10 @@ export async function loadStartData(): Promise<StartData> {
     logFailure('Error loading favorites: ', error);
     if (error instanceof FavoritesUnavailable) favorites = undefined;
   }
-  return { routes, favorites };
+  // The store is loaded by now: this costs no wait, and Home draws the names at once.
+  // A store that could not be obtained is tried again with the favourites.
+  const favoriteNames = favorites && (await FavoriteNameStorer.read());
+  return { routes, favorites, favoriteNames };
 }
 
 // The alarms' code, on the web a chunk of its own: the stored alarms are read and scheduled
@@ -51,6 +57,7 @@ export function createHolders(data: StartData): Holders {
   const favorites = new FavoriteProvder();
   favorites.setFavoriteStops(data.favorites ?? []);
   if (data.favorites === undefined) favorites.readStoredWhenAvailable();
+  else favorites.names.setStored(data.favoriteNames);
   const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
   const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider(), alarms };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.

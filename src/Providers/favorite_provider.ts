@@ -1,11 +1,15 @@
+import { useSyncExternalStore } from 'react';
+
 import type { BusStop } from '../Model/bus_stop';
 import {
   FavoriteStorer,
   FavoritesNotSaved,
   FavoritesUnavailable,
+  withStopBefore,
   withStopFirst,
   withoutStop,
 } from '../Utils/favorite_storer';
+import { favoriteKeysOf, FavoriteNamesHolder } from './favorite_names';
 import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from '../Utils/pref_keys';
 import { Preferences } from '../Utils/preferences';
@@ -16,6 +20,8 @@ import { Observable } from '../Model/Base/observable';
 type Change =
   | { kind: 'add'; stop: BusStop }
   | { kind: 'remove'; stop: BusStop }
+  // The rider's order: `stop` just before `before`.
+  | { kind: 'move'; stop: BusStop; before: BusStop }
   | { kind: 'clear'; shown: readonly BusStop[] };
 
 const FIRST_RETRY_MS = 1_000;
@@ -27,6 +33,7 @@ const LAST_RETRY_MS = 60_000;
 function applyChange(stops: readonly BusStop[], change: Change): readonly BusStop[] {
   if (change.kind === 'add') return withStopFirst(stops, change.stop);
   if (change.kind === 'remove') return withoutStop(stops, change.stop);
+  if (change.kind === 'move') return withStopBefore(stops, change.stop, change.before);
   return change.shown.reduce<readonly BusStop[]>(withoutStop, stops);
 }
 
@@ -40,6 +47,8 @@ function applyChange(stops: readonly BusStop[], change: Change): readonly BusSto
  * stored put on top of it.
  */
 export class FavoriteProvder extends Observable<readonly BusStop[]> {
+  /** The rider's names for the favourites, which go with them. */
+  readonly names = new FavoriteNamesHolder();
   private isStoredRead = true;
   // The changes made since the last write the store kept, in order.
   private unsaved: Change[] = [];
@@ -71,15 +80,30 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   }
 
   addFavorite(stop: BusStop): void {
+    // A stop listed for another route or place gives way, and its name with it.
+    const added = new Set(favoriteKeysOf([stop]));
+    const replaced = favoriteKeysOf(this.listedAs(stop)).filter((key) => !added.has(key));
     this.change({ kind: 'add', stop });
+    this.names.drop(replaced);
   }
 
   removeFavorite(stop: BusStop): void {
+    const removed = favoriteKeysOf(this.listedAs(stop));
     this.change({ kind: 'remove', stop });
+    this.names.drop(removed);
   }
 
   clearFavorites(): void {
-    this.change({ kind: 'clear', shown: this.favoriteStops });
+    const shown = this.favoriteStops;
+    this.change({ kind: 'clear', shown });
+    if (this.favoriteStops.length === 0) this.names.dropAll();
+    else this.names.drop(favoriteKeysOf(shown));
+  }
+
+  /** Puts the favourite just before `before` in the rider's order. */
+  moveFavorite(stop: BusStop, before: BusStop): void {
+    if (withStopBefore(this.favoriteStops, stop, before) === this.favoriteStops) return;
+    this.change({ kind: 'move', stop, before });
   }
 
   // Settles once the list has been stored, or has to wait for the store.
@@ -103,6 +127,10 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
       if (again) void this.saveNow();
     });
     return this.whenStored();
+  }
+
+  private listedAs(stop: BusStop): BusStop[] {
+    return this.favoriteStops.filter((listed) => listed.stop_id === stop.stop_id);
   }
 
   private change(change: Change): void {
@@ -132,6 +160,8 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
         }
       }
       this.retryDelay = FIRST_RETRY_MS;
+      // The store answers again: names it refused go with the list.
+      this.names.saveIfUnsaved();
     } catch (error) {
       this.failed(error);
     }
@@ -141,6 +171,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
     const stored = await FavoriteStorer.readForChange();
     this.isStoredRead = true;
     this.rebase(stored);
+    await this.names.readAgain();
   }
 
   // Until the stored list is read, it is read as a whole once the store answers.
@@ -174,3 +205,10 @@ const context = createHolderContext<FavoriteProvder>('FavoriteProvder');
 export const FavoriteProviderView = context.HolderProvider;
 export const useFavoriteProvider = context.useHolder;
 export const useWatchedFavorites = context.useWatched;
+
+/** The favourites' names, re-rendering the caller on each change. */
+export function useWatchedFavoriteNames(): FavoriteNamesHolder {
+  const { names } = useFavoriteProvider();
+  useSyncExternalStore(names.subscribe, names.getSnapshot, names.getSnapshot);
+  return names;
+}

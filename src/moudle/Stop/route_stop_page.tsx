@@ -43,6 +43,7 @@ import { OfflineLine } from './offline_line';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
+import { useStopFavoriteNames } from './stop_favorite_names';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
 
@@ -71,6 +72,8 @@ const StopRow = memo(function StopRow({
   isAlarmSet,
   alarmLine,
   onBell,
+  riderName,
+  onRename,
 }: {
   stop: BusStop;
   onOpen: (stop: BusStop) => void;
@@ -79,10 +82,13 @@ const StopRow = memo(function StopRow({
   isAlarmSet: boolean;
   alarmLine: string | undefined;
   onBell: (stop: BusStop) => void;
+  riderName: string | undefined;
+  onRename: ((stop: BusStop) => void) | undefined;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
   const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
   const tapBell = useCallback(() => onBell(stop), [onBell, stop]);
+  const rename = useCallback(() => onRename?.(stop), [onRename, stop]);
   const alarm = useMemo(() => ({ isSet: isAlarmSet, line: alarmLine }), [isAlarmSet, alarmLine]);
   return (
     <RouteStopCell
@@ -91,6 +97,8 @@ const StopRow = memo(function StopRow({
       onFavoriteTap={toggleFavorite}
       alarm={alarm}
       onAlarmTap={hasBell ? tapBell : undefined}
+      riderName={riderName}
+      onRenameTap={onRename ? rename : undefined}
     />
   );
 });
@@ -187,6 +195,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
   const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop);
   const { rowAlarmOf, tapBell } = alarms;
+  const favoriteNames = useStopFavoriteNames(favoriteHolder);
+  const { nameOf, canRename, rename } = favoriteNames;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
       const alarm = rowAlarmOf(item);
@@ -199,10 +209,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           isAlarmSet={alarm.isSet}
           alarmLine={alarm.line}
           onBell={tapBell}
+          riderName={nameOf(item)}
+          onRename={canRename(item) ? rename : undefined}
         />
       );
     },
-    [openStop, toggleFavorite, rowAlarmOf, tapBell],
+    [openStop, toggleFavorite, rowAlarmOf, tapBell, nameOf, canRename, rename],
   );
 
   const notice =
@@ -274,6 +286,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
       </SafeAreaView>
       {notice && <ServiceNoticeButton description={notice.updateDescription ?? ''} />}
       {alarms.dialog}
+      {favoriteNames.dialog}
     </View>
   );
 }

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { BusStop } from '../../Model/bus_stop';
+import { stopRefKey, stopRefOfFavorite } from '../../Model/stop_ref';
+import type { Palette, TextRoles } from '../../theme';
+import { useThemedStyles } from '../app_theme';
+import { retryingLazy } from '../retrying_lazy';
+
+// The edit mode's rows come with the first "Edit" (on the web, a chunk of their own): the
+// start draws only the header's button.
+export const FavoriteEditListCode = retryingLazy(() =>
+  import('./favorite_edit_list').then((module) => module.FavoriteEditList),
+);
+
+/** One key per row that stays with its stop as it moves; a stop listed twice gets two. */
+export function favoriteRowKeys(stops: readonly BusStop[]): string[] {
+  const seen = new Map<string, number>();
+  return stops.map((stop) => {
+    const ref = stopRefOfFavorite(stop);
+    const key = ref ? stopRefKey(ref) : JSON.stringify([stop.stop_id ?? '']);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  });
+}
+
+/** The header's control that starts and ends the edit mode. */
+export function FavoriteEditButton({
+  isEditing,
+  onPress,
+}: {
+  isEditing: boolean;
+  onPress: () => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  // The visible word begins the spoken name, for speech control.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isEditing ? 'Done' : 'Edit favourites'}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{isEditing ? 'Done' : 'Edit'}</Text>
+    </Pressable>
+  );
+}
+
+function makeStyles(palette: Palette, text: TextRoles) {
+  return StyleSheet.create({
+    button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
+    label: { ...text.body, color: palette.onBar, fontWeight: '500' },
+    pressed: { opacity: 0.6 },
+  });
+}
