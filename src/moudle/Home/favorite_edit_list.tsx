@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
+import { stopRefKey, stopRefOfFavorite } from '../../Model/stop_ref';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import { FAB_CLEARANCE } from '../floating_action_button';
@@ -19,12 +20,22 @@ import { favoriteLabelOf } from './view/favor_cell';
 
 export interface FavoriteEditListProps {
   stops: readonly BusStop[];
-  // A key per stop, the same for a stop wherever it moves.
-  keys: readonly string[];
   nameOf: (stop: BusStop) => string | undefined;
   // Puts `stop` just before `before`.
   onMove: (stop: BusStop, before: BusStop) => void;
   onRename: (stop: BusStop) => void;
+}
+
+/** One key per row that stays with its stop as it moves; a stop listed twice gets two. */
+function favoriteRowKeys(stops: readonly BusStop[]): string[] {
+  const seen = new Map<string, number>();
+  return stops.map((stop) => {
+    const ref = stopRefOfFavorite(stop);
+    const key = ref ? stopRefKey(ref) : JSON.stringify([stop.stop_id ?? '']);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  });
 }
 
 type Move = 'up' | 'down';
@@ -157,8 +168,9 @@ const EditRow = memo(function EditRow({
 });
 
 /** Home's list in edit mode: each favourite with its move and rename controls. */
-export function FavoriteEditList({ stops, keys, nameOf, onMove, onRename }: FavoriteEditListProps) {
+export function FavoriteEditList({ stops, nameOf, onMove, onRename }: FavoriteEditListProps) {
   const styles = useThemedStyles(makeStyles);
+  const keys = useMemo(() => favoriteRowKeys(stops), [stops]);
   const [lastMove, setLastMove] = useState<LastMove>();
   const move = useCallback(
     (stop: BusStop, direction: Move) => {

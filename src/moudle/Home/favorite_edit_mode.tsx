@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { BusStop } from '../../Model/bus_stop';
-import { stopRefKey, stopRefOfFavorite } from '../../Model/stop_ref';
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
 import { retryingLazy } from '../retrying_lazy';
@@ -11,18 +9,6 @@ import { retryingLazy } from '../retrying_lazy';
 export const FavoriteEditListCode = retryingLazy(() =>
   import('./favorite_edit_list').then((module) => module.FavoriteEditList),
 );
-
-/** One key per row that stays with its stop as it moves; a stop listed twice gets two. */
-export function favoriteRowKeys(stops: readonly BusStop[]): string[] {
-  const seen = new Map<string, number>();
-  return stops.map((stop) => {
-    const ref = stopRefOfFavorite(stop);
-    const key = ref ? stopRefKey(ref) : JSON.stringify([stop.stop_id ?? '']);
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    return count === 0 ? key : `${key}#${count}`;
-  });
-}
 
 /** The header's control that starts and ends the edit mode. */
 export function FavoriteEditButton({

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
@@ -32,7 +32,7 @@ import { useHomeArrivals } from './home_arrivals';
 import { LazyScreenBoundary } from '../lazy_screen_boundary';
 import { LazyRenameFavoriteDialog } from '../lazy_rename_dialog';
 import { ScreenLoading } from '../screen_loading';
-import { FavoriteEditButton, FavoriteEditListCode, favoriteRowKeys } from './favorite_edit_mode';
+import { FavoriteEditButton, FavoriteEditListCode } from './favorite_edit_mode';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -132,7 +132,6 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const stops = favorites.favoriteStops;
   // Edit mode ends with the last favourite.
   const isEditing = isEditingState && stops.length > 0;
-  const rowKeys = useMemo(() => favoriteRowKeys(stops), [stops]);
   const toggleEditing = useCallback(() => setIsEditing((editing) => !editing), []);
   const hasFavorites = stops.length > 0;
   useLayoutEffect(() => {
@@ -182,7 +181,6 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         >
           <FavoriteEditListCode
             stops={stops}
-            keys={rowKeys}
             nameOf={nameOf}
             onMove={moveFavorite}
             onRename={setRenaming}
