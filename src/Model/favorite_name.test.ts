@@ -2,24 +2,12 @@ import { alarmKey } from './arrival_alarm';
 import { BusRoute } from './bus_route';
 import { BusRouteDirection } from './bus_route_direction';
 import { BusStop } from './bus_stop';
-import { FAVORITE_NAME_MAX, favoriteNameOf } from './favorite_name';
+import { favoriteNameOf } from './favorite_name';
+import { FAVORITE_NAME_CASES } from './favorite_name.cases';
 import { stopRefKey, stopRefOfFavorite } from './stop_ref';
 
 describe('a name of the rider’s own', () => {
-  const forty = 'x'.repeat(FAVORITE_NAME_MAX);
-  test.each([
-    ['kept as typed', 'Home', 'Pine Avenue', 'Home'],
-    ['trimmed', '  Work \t', 'Pine Avenue', 'Work'],
-    ['on one line', 'Gym\n  on Pine', 'Pine Avenue', 'Gym on Pine'],
-    ['40 characters kept', forty, 'Pine Avenue', forty],
-    ['cut to 40 characters', forty + 'yz', 'Pine Avenue', forty],
-    ['cut, then trimmed again', 'a'.repeat(39) + ' b', 'Pine Avenue', 'a'.repeat(39)],
-    ['an emoji is one character', '🚌'.repeat(41), 'Pine Avenue', '🚌'.repeat(40)],
-    ['empty: the stop’s own name', '', 'Pine Avenue', undefined],
-    ['spaces only: the stop’s own name', '   ', 'Pine Avenue', undefined],
-    ['the stop’s own name: no name of its own', ' Pine Avenue ', 'Pine Avenue', undefined],
-    ['a stop with no name takes any', 'Home', undefined, 'Home'],
-  ])('%s', (_, text, stopName, name) => {
+  test.each(FAVORITE_NAME_CASES)('%s', (_, text, stopName, name) => {
     expect(favoriteNameOf(text, stopName)).toBe(name);
   });
 });
