@@ -100,6 +100,15 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
     else this.names.drop(favoriteKeysOf(shown));
   }
 
+  /**
+   * Names the listed favourite with the stop's identifier from the rider's text; false when none
+   * is listed (removed meanwhile, in another window too) or it has no identity to name.
+   */
+  renameFavorite(stop: BusStop, text: string): boolean {
+    const listed = this.favoriteStops.find((favorite) => favorite.stop_id === stop.stop_id);
+    return listed !== undefined && this.names.rename(listed, text);
+  }
+
   /** Puts the favourite just before `before` in the rider's order. */
   moveFavorite(stop: BusStop, before: BusStop): void {
     if (withStopBefore(this.favoriteStops, stop, before) === this.favoriteStops) return;

@@ -131,6 +131,17 @@ describe("Home's edit mode", () => {
     await act(() => holders.favorites.names.whenStored());
   });
 
+  it('a favourite removed while its dialog is open is not named', async () => {
+    const holders = renderHome();
+    await startEditing();
+    fireEvent.press(screen.getByRole('button', { name: 'Rename Pier' }));
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Gym');
+    act(() => holders.favorites.removeFavorite(stop('3', 'Pier')));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(holders.favorites.names.getSnapshot().size).toBe(0);
+    await act(() => holders.favorites.whenStored());
+  });
+
   it('"Cancel" keeps the name as it was', async () => {
     const holders = renderHome();
     await startEditing();
@@ -147,6 +158,10 @@ describe("Home's edit mode", () => {
     act(() => holders.favorites.clearFavorites());
     expect(screen.getByText('No bookmarked stops.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^(Edit favourites|Done)$/ })).toBeNull();
+    // One added afterwards is listed as ever, not in edit mode.
+    act(() => holders.favorites.addFavorite(stop('9', 'Depot')));
+    expect(screen.getByRole('button', { name: 'Depot 38 - Northbound' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Edit favourites' })).toBeOnTheScreen();
     await act(() => holders.favorites.whenStored());
   });
 });

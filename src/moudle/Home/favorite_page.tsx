@@ -130,10 +130,11 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   );
 
   const stops = favorites.favoriteStops;
-  // Edit mode ends with the last favourite.
-  const isEditing = isEditingState && stops.length > 0;
-  const toggleEditing = useCallback(() => setIsEditing((editing) => !editing), []);
   const hasFavorites = stops.length > 0;
+  // Edit mode ends with the last favourite; one added later does not start it again.
+  if (isEditingState && !hasFavorites) setIsEditing(false);
+  const isEditing = isEditingState && hasFavorites;
+  const toggleEditing = useCallback(() => setIsEditing((editing) => !editing), []);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: hasFavorites
@@ -148,10 +149,10 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const closeRename = useCallback(() => setRenaming(undefined), []);
   const saveName = useCallback(
     (text: string) => {
-      if (renaming) names.rename(renaming, text);
+      if (renaming) favoriteActions.renameFavorite(renaming, text);
       setRenaming(undefined);
     },
-    [names, renaming],
+    [favoriteActions, renaming],
   );
 
   return (

@@ -43,10 +43,10 @@ export function useStopFavoriteNames(favorites: FavoriteProvder): {
   const close = useCallback(() => setRenaming(undefined), []);
   const save = useCallback(
     (text: string) => {
-      if (renaming) names.rename(renaming, text);
+      if (renaming) favorites.renameFavorite(renaming, text);
       setRenaming(undefined);
     },
-    [names, renaming],
+    [favorites, renaming],
   );
   const dialog = renaming ? (
     <LazyRenameFavoriteDialog
