@@ -80,7 +80,7 @@ describe("the rider's names", () => {
     await renameTo(first, '  Work  ');
     await first.getByRole('button', { name: 'Done' }).click();
     const named = (page: Page) =>
-      page.getByRole('button', { name: `Work, ${REEF} 38 - Northbound` });
+      page.getByRole('button', { name: `Work ${REEF} 38 - Northbound` });
     await named(first).waitFor();
     await screenshot(first, 'home-named');
     // The favourites' stored text is as it was, byte for byte; the name has a key of its own.
@@ -99,10 +99,10 @@ describe("the rider's names", () => {
     await first.getByTestId('stop-column').getByText('Gym', { exact: true }).waitFor();
     await screenshot(first, 'stop-named');
     await goBack(first);
-    await first.getByRole('button', { name: `Gym, ${REEF} 38 - Northbound` }).waitFor();
+    await first.getByRole('button', { name: `Gym ${REEF} 38 - Northbound` }).waitFor();
 
     // Removed, it loses its name here, in the other window and in the store.
-    await first.getByRole('button', { name: `Gym, ${REEF} 38 - Northbound` }).click();
+    await first.getByRole('button', { name: `Gym ${REEF} 38 - Northbound` }).click();
     await first.getByRole('button', { name: 'Remove from favorites' }).click();
     await first.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await goBack(first);

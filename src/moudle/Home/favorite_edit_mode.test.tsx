@@ -113,14 +113,14 @@ describe("Home's edit mode", () => {
     fireEvent.changeText(field, '  Work ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(holders.favorites.names.nameOf(holders.favorites.favoriteStops[1])).toBe('Work');
-    expect(rows()[1].props.accessibilityLabel).toBe('Work, Main St 38 - Northbound');
+    expect(rows()[1].props.accessibilityLabel).toBe('Work Main St 38 - Northbound');
     expect(within(rows()[1]).getByRole('button', { name: 'Move Work up' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    const row = screen.getByRole('button', { name: 'Work, Main St 38 - Northbound' });
+    const row = screen.getByRole('button', { name: 'Work Main St 38 - Northbound' });
     const lines = within(row)
       .getAllByText(/./)
       .map((text) => text.props.children);
-    expect(lines.slice(0, 2)).toEqual(['Work', 'Main St']);
+    expect(lines.slice(0, 2)).toEqual(['Work ', 'Main St']);
 
     // Emptied, the stop's own name is back.
     fireEvent.press(screen.getByRole('button', { name: 'Edit favourites' }));

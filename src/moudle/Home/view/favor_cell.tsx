@@ -15,14 +15,17 @@ export interface FavorCellProps {
   onPress: () => void;
 }
 
-/** The row's visible lines as a screen reader hears them: the rider's name first. */
+/**
+ * The row's visible lines as a screen reader hears them, the rider's name first: their words
+ * in their order and nothing else, so a voice command naming what is seen finds the row.
+ */
 export function favoriteLabelOf(stop: BusStop, riderName: string | undefined): string {
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
   const stopLine = [stop.stop_name ?? '', (shortName + directionLine).trim()]
     .filter((text) => text !== '')
     .join(' ');
-  return riderName === undefined ? stopLine : `${riderName}, ${stopLine}`;
+  return riderName === undefined ? stopLine : `${riderName} ${stopLine}`;
 }
 
 function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
@@ -40,7 +43,9 @@ function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
       }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {riderName !== undefined && <Text style={styles.riderName}>{riderName}</Text>}
+      {/* The space, unseen at the line's end, parts the two names where the row's text is read
+          as one (the audit's label-in-name check). */}
+      {riderName !== undefined && <Text style={styles.riderName}>{`${riderName} `}</Text>}
       <Text style={riderName === undefined ? styles.stopName : styles.namedStopName}>
         {stopName}
       </Text>
