@@ -191,4 +191,36 @@ describe('the rider’s names', () => {
       expect.stringMatching(/^Error loading favorite names: /),
     ]);
   });
+
+  it('a store that cannot be read is never overwritten: the names wait and join the stored ones', async () => {
+    await AsyncStorage.setItem(
+      'favoriteNames',
+      JSON.stringify([{ route: '38', directionId: '0', stopId: '1', sequence: 1, name: 'Home' }]),
+    );
+    Preferences.resetForTesting();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const loadAsBefore = jest.mocked(AsyncStorage.multiGet).getMockImplementation()!;
+    let isLocked = true;
+    jest
+      .spyOn(AsyncStorage, 'multiGet')
+      .mockImplementation((keys) =>
+        isLocked ? Promise.reject(new Error('locked')) : loadAsBefore(keys),
+      );
+    const holder = new FavoriteProvder();
+    holder.setFavoriteStops(['1', '2', '3'].map((id) => favourite(id)));
+    holder.names.setStored(undefined);
+    holder.names.rename(favourite('2'), 'Work');
+    await holder.names.whenStored();
+    expect(holder.names.nameOf(favourite('2'))).toBe('Work');
+    expect(log.mock.calls.length).toBeGreaterThan(0);
+    expect(
+      log.mock.calls.every(([line]) => String(line).startsWith('Error loading favorite names: ')),
+    );
+    isLocked = false;
+    holder.names.rename(favourite('3'), 'Gym');
+    await holder.names.whenStored();
+    const names = JSON.parse((await stored('favoriteNames'))!) as { name: string }[];
+    expect(names.map((entry) => entry.name).sort()).toEqual(['Gym', 'Home', 'Work']);
+    expect(holder.names.nameOf(favourite('1'))).toBe('Home');
+  });
 });
