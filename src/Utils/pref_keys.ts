@@ -25,6 +25,8 @@ const PREF_TABLE = {
   arrivalAlarms: ['arrivalAlarms', 'text'],
   // Nearby's index of the agency's stops, a JSON text.
   stopIndex: ['stopIndex', 'text'],
+  // Each stop's last prediction answer and when it came, a JSON text.
+  keptArrivals: ['keptArrivals', 'text'],
 } as const satisfies Record<string, readonly [string, PrefForm]>;
 
 type Table = typeof PREF_TABLE;
