@@ -5,6 +5,7 @@ import { FavoriteProvder } from './Providers/favorite_provider';
 import { AppRouteProvider } from './Providers/route_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
+import { startKeepingArrivals } from './Services/kept_arrivals_gate';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
@@ -52,6 +53,8 @@ export function createHolders(data: StartData): Holders {
   favorites.setFavoriteStops(data.favorites ?? []);
   if (data.favorites === undefined) favorites.readStoredWhenAvailable();
   const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
+  // Every answer from now on is kept for the next open of its stop.
+  startKeepingArrivals();
   const holders = { routes, favorites, serviceUpdates: new ServiceUpdatePriovider(), alarms };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
   if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {

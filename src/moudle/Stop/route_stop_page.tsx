@@ -23,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
+import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useAppRouteProvider } from '../../Providers/route_provider';
@@ -40,6 +41,7 @@ import {
 } from '../../Navigation/route_stop_params';
 import { ActionButton } from '../action_button';
 import { CountdownLine } from './countdown_line';
+import { useKeptStopArrivals } from './kept_stop_arrivals';
 import { OfflineLine } from './offline_line';
 import { afterNextFrame } from '../../Utils/after_next_frame';
 import { RetryLine } from './retry_line';
@@ -48,6 +50,7 @@ import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
 import { DirectionSelector } from './View/direction_selector';
+import { KeptStopBlock } from './View/kept_stop_block';
 import { RouteStopCell } from './View/route_stop_cell';
 
 // What the params name, looked up once when the screen opens. A route that neither the
@@ -75,6 +78,7 @@ const StopRow = memo(function StopRow({
   isAlarmSet,
   alarmLine,
   onBell,
+  kept,
 }: {
   stop: BusStop;
   onOpen: (stop: BusStop) => void;
@@ -83,6 +87,7 @@ const StopRow = memo(function StopRow({
   isAlarmSet: boolean;
   alarmLine: string | undefined;
   onBell: (stop: BusStop) => void;
+  kept: KeptArrivalsShown | undefined;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
   const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
@@ -95,6 +100,7 @@ const StopRow = memo(function StopRow({
       onFavoriteTap={toggleFavorite}
       alarm={alarm}
       onAlarmTap={hasBell ? tapBell : undefined}
+      kept={kept}
     />
   );
 });
@@ -207,6 +213,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     return afterNextFrame(() => revealRow(listRef.current, openIndex));
   }, [shownOpenStop, openIndex]);
   const { rowAlarmOf, tapBell } = alarms;
+  const kept = useKeptStopArrivals(state, view, shownOpenStop);
+  const keptOpenRow = kept.openRow;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
       const alarm = rowAlarmOf(item);
@@ -219,10 +227,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           isAlarmSet={alarm.isSet}
           alarmLine={alarm.line}
           onBell={tapBell}
+          kept={item.isSelected ? keptOpenRow : undefined}
         />
       );
     },
-    [openStop, toggleFavorite, rowAlarmOf, tapBell],
+    [openStop, toggleFavorite, rowAlarmOf, tapBell, keptOpenRow],
   );
 
   const notice =
@@ -248,6 +257,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         />
         {bodyState === 'loading' && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <ActivityIndicator size="small" />
           </View>
         )}
@@ -260,12 +270,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         )}
         {bodyState === 'failed' && view.listFailure && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <RetryLine failure={view.listFailure} retry={state.retry} asBody />
             <ActionButton title="Try again" onPress={tryAgain} />
           </View>
         )}
         {bodyState === 'offline' && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <OfflineLine asBody />
           </View>
         )}
@@ -304,6 +316,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               style={styles.list}
               data={shownStops}
               renderItem={renderStop}
+              extraData={keptOpenRow}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.
               contentContainerStyle={notice ? styles.listEndClear : undefined}
