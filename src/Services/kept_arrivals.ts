@@ -114,7 +114,7 @@ export class KeptArrivals extends Observable<number> {
 
   constructor(
     private readonly store: KeptStore = preferenceStore,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly afterShown: (write: () => void) => () => void = afterNextFrame,
   ) {
     super(0);

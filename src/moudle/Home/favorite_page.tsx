@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
+import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
 import { ads } from '../../Platform/ads';
 import type { Palette, TextRoles } from '../../theme';
@@ -24,6 +25,7 @@ import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
 import { useHomeArrivals } from './home_arrivals';
+import { useKeptHomeArrivals } from './kept_home_arrivals';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -41,14 +43,24 @@ function favoriteKey(stop: BusStop, index: number): string {
 const FavoriteRow = memo(function FavoriteRow({
   stop,
   arrivals,
+  kept,
   onOpen,
 }: {
   stop: BusStop;
   arrivals?: readonly string[];
+  // Shown where the rounds have no answer: times of day, as of when they came.
+  kept?: KeptArrivalsShown;
   onOpen: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
+  return (
+    <FavorCell
+      stop={stop}
+      arrivals={arrivals ?? kept?.times}
+      asOf={arrivals ? undefined : kept?.asOf}
+      onPress={open}
+    />
+  );
 });
 
 export function FavoritePage({ changePage }: FavoritePageProps) {
@@ -61,6 +73,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
+  const keptArrivals = useKeptHomeArrivals(favorites.favoriteStops, arrivals);
   useOpenStopOnAlarmTap();
 
   // Set-up, once per process (a screen drawn anew repeats none of it); effects run in this
@@ -102,9 +115,14 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
 
   const renderFavorite = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => (
-      <FavoriteRow stop={item} arrivals={arrivals.get(arrivalsKey(item))} onOpen={openStop} />
+      <FavoriteRow
+        stop={item}
+        arrivals={arrivals.get(arrivalsKey(item))}
+        kept={keptArrivals.get(arrivalsKey(item))}
+        onOpen={openStop}
+      />
     ),
-    [openStop, arrivals],
+    [openStop, arrivals, keptArrivals],
   );
 
   const stops = favorites.favoriteStops;
@@ -135,7 +153,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           data={stops}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
-          extraData={arrivals}
+          extraData={[arrivals, keptArrivals]}
         />
       )}
       {/* The label is also its tooltip. */}

@@ -10,10 +10,12 @@ export interface FavorCellProps {
   stop: BusStop;
   // The stop's next arrivals, when Home shows them.
   arrivals?: readonly string[];
+  // When the arrivals are kept ones: the line saying when they came ("as of 2:02 PM").
+  asOf?: string;
   onPress: () => void;
 }
 
-function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
+function FavorCellView({ stop, arrivals, asOf, onPress }: FavorCellProps) {
   const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
@@ -24,7 +26,8 @@ function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
       accessibilityRole="button"
       accessibilityLabel={
         [stopName, (shortName + directionLine).trim()].filter((text) => text !== '').join(' ') +
-        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '')
+        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '') +
+        (asOf !== undefined && arrivals && arrivals.length > 0 ? ', ' + asOf : '')
       }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -44,6 +47,11 @@ function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
             </Text>
           ))}
         </View>
+      )}
+      {asOf !== undefined && arrivals && arrivals.length > 0 && (
+        <Text testID="home-as-of" style={styles.asOf}>
+          {asOf}
+        </Text>
       )}
     </Pressable>
   );
@@ -77,5 +85,6 @@ function makeStyles(palette: Palette, text: TextRoles) {
       marginRight: 20,
       flexShrink: 1,
     },
+    asOf: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
   });
 }
