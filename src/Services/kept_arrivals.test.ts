@@ -63,6 +63,7 @@ function harness(stored?: string, asyncRead = false) {
   );
   return {
     kept,
+    store,
     clock,
     writes,
     get reads() {
@@ -176,7 +177,7 @@ describe('KeptArrivals', () => {
 
   it('tells its watchers when the oldest answer reaches 30 minutes', () => {
     jest.useFakeTimers({ now: T0 });
-    const kept = new KeptArrivals(undefined, Date.now, () => () => {});
+    const kept = new KeptArrivals(harness().store, Date.now, () => () => {});
     kept.keep(STOP, prediction('8 min'), T0);
     const told = jest.fn();
     kept.subscribe(told);

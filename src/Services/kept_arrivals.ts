@@ -5,9 +5,6 @@ import { deviceClock } from '../Platform/device_clock';
 import type { DeviceClock } from '../Platform/device_clock.types';
 import { afterNextFrame } from '../Utils/after_next_frame';
 import { asOfText, keptArrivalText } from '../Utils/clock_time';
-import { PrefKeys } from '../Utils/pref_keys';
-import { Preferences } from '../Utils/preferences';
-import { StoreManager } from '../Utils/store_manager';
 
 // The stops whose last answer is kept; the answer received longest ago goes first.
 export const KEPT_STOPS_LIMIT = 50;
@@ -15,7 +12,6 @@ export const KEPT_STOPS_LIMIT = 50;
 export const KEPT_FOR_MS = 30 * 60_000;
 // A device clock set back makes an answer seem to come from the future; a little is slack.
 const FUTURE_SLACK_MS = 5 * 60_000;
-const KEY = PrefKeys.keptArrivals;
 
 /**
  * One stop's identity for its kept answer: route short name, direction name, stop id and
@@ -77,7 +73,7 @@ function readStored(text: string | undefined): Map<string, Entry> {
   return read;
 }
 
-/** Where the kept answers are stored: the preference store in the app. */
+/** Where the kept answers are stored: the preference store in the app (kept_arrivals_store). */
 export interface KeptStore {
   // The stored text at once when the store is loaded, else a promise of it.
   read(): string | undefined | Promise<string | undefined>;
@@ -85,15 +81,6 @@ export interface KeptStore {
   // Another window's write, where windows share one store; gives the clean-up.
   watch(listener: (text: string | undefined) => void): () => void;
 }
-
-const preferenceStore: KeptStore = {
-  read: () => {
-    const loaded = Preferences.ifLoaded();
-    return loaded ? loaded.getString(KEY) : StoreManager.get(KEY);
-  },
-  write: (text) => StoreManager.save(KEY, text),
-  watch: (listener) => Preferences.watchOtherWindows(KEY, listener),
-};
 
 /**
  * Every stop's last prediction answer with the time it was received, in memory and in the
@@ -109,11 +96,12 @@ export class KeptArrivals extends Observable<number> {
   // A write asked for while the stored ones were being read, made once they are in.
   private writeAfterRead = false;
   private cancelWrite: (() => void) | undefined;
+  private isWriteAsked = false;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopWatching: () => void;
 
   constructor(
-    private readonly store: KeptStore = preferenceStore,
+    private readonly store: KeptStore,
     private readonly now: () => number = () => Date.now(),
     private readonly afterShown: (write: () => void) => () => void = afterNextFrame,
   ) {
@@ -142,7 +130,8 @@ export class KeptArrivals extends Observable<number> {
   dispose(): void {
     this.stopWatching();
     this.cancelWrite?.();
-    clearTimeout(this.expiryTimer);
+    this.isWriteAsked = false;
+    if (this.expiryTimer !== undefined) clearTimeout(this.expiryTimer);
   }
 
   get size(): number {
@@ -229,11 +218,15 @@ export class KeptArrivals extends Observable<number> {
   }
 
   private writeOnceShown(): void {
-    if (this.cancelWrite !== undefined) return;
-    this.cancelWrite = this.afterShown(() => {
+    if (this.isWriteAsked) return;
+    this.isWriteAsked = true;
+    const cancel = this.afterShown(() => {
+      this.isWriteAsked = false;
       this.cancelWrite = undefined;
       this.write();
     });
+    // A write made at once has nothing left to cancel.
+    if (this.isWriteAsked) this.cancelWrite = cancel;
   }
 
   private writeIfAsked(): void {
@@ -264,19 +257,25 @@ export class KeptArrivals extends Observable<number> {
     );
   }
 
-  // Wakes when the oldest kept answer reaches 30 minutes, so whoever shows it is told.
+  // Wakes when the oldest kept answer reaches 30 minutes, so whoever shows it is told. A wake
+  // with nothing to drop (an engine whose timers do not wait) waits for the next change.
   private watchExpiry(): void {
-    clearTimeout(this.expiryTimer);
+    // Hermes refuses to clear an absent timer.
+    if (this.expiryTimer !== undefined) clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
     let oldest = Number.POSITIVE_INFINITY;
     for (const { at } of this.entries.values()) oldest = Math.min(oldest, at);
     if (!Number.isFinite(oldest)) return;
     const timer = setTimeout(
       () => {
+        this.expiryTimer = undefined;
+        let dropped = false;
         for (const [key, entry] of [...this.entries]) {
-          if (!this.isCurrent(entry)) this.entries.delete(key);
+          if (this.isCurrent(entry)) continue;
+          this.entries.delete(key);
+          dropped = true;
         }
-        this.changed();
+        if (dropped) this.changed();
       },
       Math.max(0, oldest + KEPT_FOR_MS - this.now()),
     );

@@ -35,10 +35,10 @@ export function startKeepingArrivals(): void {
 let keeperKey: (route: string, direction: string, stopId: string, sequence: string) => string;
 
 async function load(): Promise<KeptArrivals> {
-  const module = await import('./kept_arrivals');
+  const module = await import('./kept_arrivals_store');
   if (keeper) return keeper;
   keeperKey = module.keptArrivalsKey;
-  const loaded = new module.KeptArrivals();
+  const loaded = module.createKeptArrivals();
   for (const { query, prediction, at } of early.values()) {
     const [route, direction, stopId, sequence] = query;
     loaded.keep(module.keptArrivalsKey(route, direction, stopId, sequence), prediction, at);
