@@ -40,7 +40,7 @@ function FavorCellView({ stop, arrivals, asOf, onPress }: FavorCellProps) {
         </Text>
       </View>
       {arrivals && arrivals.length > 0 && (
-        <View testID="home-arrivals" style={styles.arrivals}>
+        <View testID="home-arrivals" style={[styles.arrivals, asOf !== undefined && styles.kept]}>
           {arrivals.map((time, index) => (
             <Text key={index} style={styles.arrivalText} numberOfLines={1}>
               {time}
@@ -85,6 +85,8 @@ function makeStyles(palette: Palette, text: TextRoles) {
       marginRight: 20,
       flexShrink: 1,
     },
+    // Times of day are longer than minutes: they wrap rather than being cut.
+    kept: { flexWrap: 'wrap', overflow: 'visible' },
     asOf: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
   });
 }
