@@ -126,6 +126,22 @@ export class KeptArrivals extends Observable<number> {
     return undefined;
   }
 
+  /**
+   * The kept answer of a stop named by the fields its arrivals are asked by, as shown, when one
+   * under 30 minutes old is kept. A screen reaches the keeper's code only through its keeper,
+   * loaded on first use.
+   */
+  shownFor(
+    route: string,
+    direction: string,
+    stopId: string,
+    sequence: string,
+    clock: DeviceClock = deviceClock,
+  ): { kept: KeptAnswer; shown: KeptArrivalsShown | undefined } | undefined {
+    const kept = this.keptFor(keptArrivalsKey(route, direction, stopId, sequence));
+    return kept && { kept, shown: keptArrivalsShown(kept, clock) };
+  }
+
   // Ends the watching of other windows and any write not yet made.
   dispose(): void {
     this.stopWatching();

@@ -2,11 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { BusStop } from '../../Model/bus_stop';
-import {
-  keptArrivalsKey,
-  keptArrivalsShown,
-  type KeptArrivalsShown,
-} from '../../Services/kept_arrivals';
+import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { Preferences } from '../../Utils/preferences';
 import { useKeptArrivals } from '../use_kept_arrivals';
@@ -47,15 +43,12 @@ export function useKeptHomeArrivals(
     for (const stop of favorites) {
       const key = arrivalsKey(stop);
       if (rounds.has(key) || shown.has(key) || stop.stop_id === undefined) continue;
-      const kept = keeper.keptFor(
-        keptArrivalsKey(
-          stop.belongTo?.shortName ?? '',
-          stop.direction?.direction ?? '',
-          stop.stop_id,
-          stop.sequence === undefined ? '' : String(stop.sequence),
-        ),
-      );
-      const arrivals = kept && keptArrivalsShown(kept);
+      const arrivals = keeper.shownFor(
+        stop.belongTo?.shortName ?? '',
+        stop.direction?.direction ?? '',
+        stop.stop_id,
+        stop.sequence === undefined ? '' : String(stop.sequence),
+      )?.shown;
       if (arrivals && arrivals.times.length > 0) shown.set(key, arrivals);
     }
     return shown.size === 0 ? NONE : shown;

@@ -55,6 +55,18 @@ async function openFavorite() {
   );
 }
 
+// An address, as a link or an alarm's tap opens the stop, on a route the catalogue lists with
+// its directions.
+function openAddress() {
+  const busRoute = routeOf({ id: 'r10', shortName: 'B10', directions: [north()] });
+  const { props } = stopScreenProps({ route: 'B10', dir: '0', stop: 'N2', seq: '2' });
+  render(
+    <HolderViews holders={makeHolders([busRoute], [])}>
+      <RouteStopPage {...props} />
+    </HolderViews>,
+  );
+}
+
 const block = () => screen.getByTestId('arrivals-block');
 
 describe('a stop opened with a kept answer', () => {
@@ -82,6 +94,14 @@ describe('a stop opened with a kept answer', () => {
     await settle();
     expect(block()).toHaveTextContent('5 min');
     expect(screen.queryByTestId('kept-as-of')).toBeNull();
+  });
+
+  it('from an address: the stop named by the kept answer, before any answer', async () => {
+    api.directions.mockReturnValue(new Promise(() => {}));
+    await keep();
+    openAddress();
+    expect(within(screen.getByTestId('kept-stop')).getByText('2. Stop N2')).toBeOnTheScreen();
+    expect(block()).toHaveAccessibleName('about 2:10 PM, about 2:02 PM, as of 2:02 PM');
   });
 
   it('offline: keeps them with their "as of" line and the offline line', async () => {

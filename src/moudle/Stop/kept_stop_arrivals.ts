@@ -1,12 +1,7 @@
 import { useMemo } from 'react';
 
 import type { BusStop } from '../../Model/bus_stop';
-import {
-  keptArrivalsKey,
-  keptArrivalsShown,
-  type KeptArrivals,
-  type KeptArrivalsShown,
-} from '../../Services/kept_arrivals';
+import type { KeptArrivals, KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { useKeptArrivals } from '../use_kept_arrivals';
 import type { RouteStopState, StopScreenView } from './route_stop_state';
 
@@ -34,10 +29,7 @@ function shownFor(
   sequence: number | undefined,
 ) {
   if (keeper === undefined || stopId === undefined || direction === undefined) return undefined;
-  const kept = keeper.keptFor(
-    keptArrivalsKey(route ?? '', direction, stopId, sequenceText(sequence)),
-  );
-  return kept && { kept, shown: keptArrivalsShown(kept) };
+  return keeper.shownFor(route ?? '', direction, stopId, sequenceText(sequence));
 }
 
 // The favourite or the address the screen opened on: its stop as its arrivals are asked for.
