@@ -190,7 +190,7 @@ export async function timeToArrivals(bench, { runs, agencyUrl }) {
       );
       const kept = median(keptTaps);
       bench.report(
-        `favourite with a kept answer: tap to its arrivals (as of), answers in ${answerMs} ms (web)`,
+        `kept answer: tap to arrivals (as of), answers in ${answerMs} ms (web)`,
         '≤ 100.0 ms',
         `${ms(kept)} (median of ${runs}; ${range(keptTaps)})`,
         kept <= 100,
