@@ -20,7 +20,8 @@ describe('the banner slot and screen readers', () => {
     await advertisement.first().waitFor();
     assert.equal(await advertisement.count(), 1);
 
-    await setStopsFault('html500');
+    // An answer with no record: the No-stops screen (a failure now says so instead).
+    await setStopsFault('noRecord');
     await tab(page, 'Search').click();
     await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().click();
