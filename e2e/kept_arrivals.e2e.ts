@@ -87,6 +87,9 @@ describe('the last answer kept', () => {
     await page.getByTestId('kept-stop').waitFor();
     await showsKept(page);
     await page.getByText(OFFLINE_TEXT).waitFor();
+    await screenshot(page, 'kept-arrivals-offline-reload');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'kept-arrivals-offline-reload-dark');
     await context.close();
   });
 
