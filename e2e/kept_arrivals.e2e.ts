@@ -151,4 +151,21 @@ describe('the last answer kept', () => {
     assert.equal(predictions.length, 1);
     await context.close();
   });
+
+  it("another window's newer answer reaches this window's Home", async () => {
+    const { context, page } = await phoneWith({ homeArrivals: 'true' });
+    const failing = await fetch(`${AGENCY_URL}/__faults?kind=predictions&mode=html500`);
+    assert.equal(failing.status, 200);
+    await openApp(page);
+    await page.waitForResponse((response) => response.url().includes(PREDICTIONS));
+    await favouriteRow(page).waitFor();
+    assert.equal(await page.getByTestId('home-arrivals').count(), 0, 'its round failed');
+
+    await fetch(`${AGENCY_URL}/__faults?clear=1`);
+    const other = await context.newPage();
+    await openApp(other);
+    await other.waitForFunction(() => localStorage.getItem('keptArrivals')?.includes('"38"'));
+    await page.getByTestId('home-as-of').waitFor();
+    await context.close();
+  });
 });
