@@ -1,5 +1,6 @@
 import { FakeAdsPlatform } from './fake_ads';
 import { FakeArrivalNotifications } from './fake_arrival_notifications';
+import { FakeDeviceClock } from './fake_device_clock';
 import { FakeEngagement } from './fake_engagement';
 import { FakeLocation } from './fake_location';
 import { FakeNetworkState } from './fake_network_state';
@@ -7,9 +8,8 @@ import { FakeOtherWindowWrites } from './fake_other_window_writes';
 
 // The stand-ins that test/setup.ts puts in place of `src/Platform/ads`,
 // `src/Platform/engagement`, `src/Platform/other_window_writes`,
-// `src/Platform/arrival_notifications`, `src/Platform/location` and `src/Platform/network_state` for
-// every test; each test
-// starts with fresh ones. A platform file's own tests import that file directly, past the
+// `src/Platform/arrival_notifications`, `src/Platform/location`, `src/Platform/network_state` and
+// `src/Platform/device_clock` for every test; each test starts with fresh ones. A platform file's own tests import that file directly, past the
 // stand-in.
 export const standIns = {
   ads: new FakeAdsPlatform(),
@@ -18,6 +18,7 @@ export const standIns = {
   networkState: new FakeNetworkState(),
   notifications: new FakeArrivalNotifications(),
   location: new FakeLocation(),
+  clock: new FakeDeviceClock(),
 };
 
 export function renewStandIns(): void {
@@ -27,4 +28,5 @@ export function renewStandIns(): void {
   standIns.networkState = new FakeNetworkState();
   standIns.notifications = new FakeArrivalNotifications();
   standIns.location = new FakeLocation();
+  standIns.clock = new FakeDeviceClock();
 }
