@@ -6,6 +6,7 @@ import { DEMO_ACCESS_TOKEN } from '../demo-agency/demo_token';
 import { APIService } from '../src/Services/api_services';
 import type { AgencyFailure } from '../src/Services/agency_outcome';
 import { DEFAULT_LIMITS } from '../src/Services/http';
+import { stopQuery } from './factories';
 import { captureLog } from './local_server';
 import { testConfig } from './test_config';
 
@@ -37,7 +38,7 @@ beforeEach(() => {
 const agencyCalls: Record<Exclude<RequestKind, 'catalogue'>, () => Promise<unknown>> = {
   directions: () => APIService.getRouteDirections('38'),
   stops: () => APIService.getRouteStops('Northbound', '38'),
-  predictions: () => APIService.getpredictions('Northbound', '38', '2', '12190'),
+  predictions: () => APIService.getpredictions(stopQuery('Northbound', '38', 2, '12190')),
   serviceUpdates: () => APIService.getServiceUpdates(),
 };
 const AGENCY_KINDS = Object.keys(agencyCalls) as (keyof typeof agencyCalls)[];
@@ -57,7 +58,7 @@ const FAILING: [FaultMode, AgencyFailure][] = [
 const outcomeCalls: Record<'directions' | 'stops' | 'predictions', () => Promise<unknown>> = {
   directions: () => APIService.getRouteDirectionsOutcome('38'),
   stops: () => APIService.getRouteStopsOutcome('Northbound', '38'),
-  predictions: () => APIService.getpredictionsOutcome('Northbound', '38', '2', '12190'),
+  predictions: () => APIService.getpredictionsOutcome(stopQuery('Northbound', '38', 2, '12190')),
 };
 
 describe('the agency requests', () => {

@@ -3,6 +3,7 @@ import { BusRoute, type BusRouteFields } from '../src/Model/bus_route';
 import { BusRouteDirection } from '../src/Model/bus_route_direction';
 import { ServiceUpdate } from '../src/Model/bus_service_update';
 import { BusStop } from '../src/Model/bus_stop';
+import type { StopQuery } from '../src/Model/stop_ref';
 
 // The records tests are built from, in one place.
 
@@ -11,16 +12,18 @@ export const route = (fields: BusRouteFields) => new BusRoute(fields);
 export const direction = (route_id: string, direction_id: string, name: string) =>
   new BusRouteDirection({ route_id, direction_id, direction: name });
 
-// A stored favourite: its route and the name of its direction, both optional.
+// A stored favourite: its route, the name of its direction and its sequence, all optional.
 export const favorite = (
   stop_id: string,
   stop_name: string,
   belongTo?: BusRoute,
   directionName?: string,
+  sequence?: number,
 ) =>
   new BusStop({
     stop_id,
     stop_name,
+    sequence,
     belongTo,
     direction:
       directionName === undefined
@@ -39,3 +42,12 @@ export const notice = (
   description: string,
   fields: { Title?: string; InEffect?: string } = {},
 ) => new ServiceUpdate({ ServiceUpdateTypeID: typeId, updateDescription: description, ...fields });
+
+// An arrivals request: the direction by name, as the agency is asked, and by id.
+export const stopQuery = (
+  direction: string,
+  route: string,
+  sequence: number,
+  stopId: string,
+  directionId = '0',
+): StopQuery => ({ direction, route, sequence, stopId, directionId });

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { APIService, loadRouteData } from '../src/Services/api_services';
 import { Preferences } from '../src/Utils/preferences';
 import { directionRecord, predictionRecord, records, stopRecord } from './agency_xml';
+import { stopQuery } from './factories';
 import { captureLog, LocalServer } from './local_server';
 import { testConfig } from './test_config';
 
@@ -82,7 +83,7 @@ test('agency readers never throw, whatever the answer', async () => {
       expect(isListOrAbsent(await APIService.getRouteDirections('7'))).toBe(true);
       expect(isListOrAbsent(await APIService.getRouteStops('North', '7'))).toBe(true);
       expect(isListOrAbsent(await APIService.getServiceUpdates())).toBe(true);
-      const prediction = await APIService.getpredictions('North', '7', '1', '1');
+      const prediction = await APIService.getpredictions(stopQuery('North', '7', 1, '1'));
       expect(prediction === undefined || typeof prediction.Time1 === 'string').toBe(true);
       // At most one line per request.
       expect(log.length).toBeLessThanOrEqual(4);

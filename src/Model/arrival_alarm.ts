@@ -1,13 +1,8 @@
 import { asObject, jsonInt, optInt, optString, type JsonObject, type JsonValue } from './Base/json';
+import { stopRefKey, type StopQuery, type StopRef } from './stop_ref';
 
-/** What an alarm is set for: the open stop of a route direction. */
-export interface AlarmStop {
-  // The route's short name, and the direction's text and id, as the agency is asked.
-  readonly route: string;
-  readonly direction: string;
-  readonly directionId: string;
-  readonly stopId: string;
-  readonly sequence: number;
+/** What an alarm is set for: the open stop of a route direction, and its name to show. */
+export interface AlarmStop extends StopQuery {
   readonly stopName: string;
 }
 
@@ -28,11 +23,18 @@ export interface ArrivalAlarm extends AlarmStop {
   readonly isLost: boolean;
 }
 
-/** What names the alarm's stop: at most one alarm is kept per key. */
-export function alarmKey(
-  alarm: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>,
-) {
-  return JSON.stringify([alarm.route, alarm.directionId, alarm.stopId, alarm.sequence]);
+/**
+ * What names the alarm's stop: at most one alarm is kept per key. It names the notifications
+ * already scheduled, so it is the stop identity's key, whose form stays.
+ */
+export function alarmKey(alarm: StopRef): string {
+  return stopRefKey(alarm);
+}
+
+/** The alarm's stop as its arrivals are asked for, without the alarm's other fields. */
+export function alarmQueryOf(alarm: StopQuery): StopQuery {
+  const { route, direction, directionId, stopId, sequence } = alarm;
+  return { route, direction, directionId, stopId, sequence };
 }
 
 /** When the alarm rings: its lead time before the expected arrival. */

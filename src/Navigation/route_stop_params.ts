@@ -1,18 +1,14 @@
 import type { BusRoute } from '../Model/bus_route';
 import type { BusRouteDirection } from '../Model/bus_route_direction';
 import type { BusStop } from '../Model/bus_stop';
+import type { StopAddressParams } from '../Model/stop_address';
 
 /**
  * The stop screen is opened by what names it, so that an address can carry it: the route's
  * short name and, for a stop to open at once, its direction id, its stop id and its
  * sequence. The screen finds the records in the holders.
  */
-export interface RouteStopParams {
-  route: string;
-  dir?: string;
-  stop?: string;
-  seq?: string;
-}
+export type RouteStopParams = StopAddressParams;
 
 /**
  * A stop named by identifiers alone (an address opened in a fresh browser): the direction

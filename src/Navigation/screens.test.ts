@@ -4,6 +4,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { stopAddressOf } from '../Model/stop_address';
+import type { StopTarget } from '../Platform/arrival_notifications.types';
 import { createLinking } from './linking.web';
 import { PUSHED_SCREENS, TAB_SCREENS, type ParamsOf, type PushedName } from './screens';
 
@@ -18,6 +20,13 @@ const OPENED_WITH: { [N in PushedName]: readonly ParamsOf<N>[] } = {
   ],
   Nearby: [undefined],
 };
+
+// The stops an alarm's notification opens by address on the web: every part named.
+const ALARM_TARGETS: readonly StopTarget[] = [
+  { route: '38', dir: '0', stop: '3401', seq: '4' },
+  { route: 'X9 Express', dir: 'Río & Mar', stop: "a/b?c=d#e(!'*)", seq: '12' },
+  { route: "38 X/é!'()*", dir: '0 & 1', stop: '34?01', seq: '123456789' },
+];
 
 type State = PartialState<NavigationState>;
 
@@ -75,4 +84,27 @@ describe.each(TAB_SCREENS.map((tab) => [tab.name]))('the %s tab', (name) => {
 test('no two screens share an address', () => {
   const paths = [...TAB_SCREENS, ...PUSHED_SCREENS].map((screen) => screen.path);
   expect(new Set(paths).size).toBe(paths.length);
+});
+
+describe('the stop address writer, which the web alarms use', () => {
+  test.each(OPENED_WITH.RouteStop.map((params) => [params]))(
+    'writes for %j the address the table writes',
+    (params) => {
+      const { write } = addresses();
+      expect(stopAddressOf(params)).toBe(
+        write({ index: 1, routes: [{ name: 'Tabs' }, { name: 'RouteStop', params }] }),
+      );
+    },
+  );
+
+  test.each(ALARM_TARGETS.map((target) => [target]))(
+    "an alarm's address for %j opens that stop, and the table writes it back the same",
+    (target) => {
+      const { read, write } = addresses();
+      const path = stopAddressOf(target);
+      const expected = { stack: ['Tabs', 'RouteStop'], tab: START_TAB, params: target };
+      expect(shown(read(path))).toEqual(expected);
+      expect(write(read(path))).toBe(path);
+    },
+  );
 });

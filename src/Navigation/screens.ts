@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import { STOP_PATH } from '../Model/stop_address';
 import { cleanRouteStopParams, type RouteStopParams } from './route_stop_params';
 
 /** What the addresses are read against: the app's holders. */
@@ -47,7 +48,7 @@ export const TAB_SCREENS = [
 export const PUSHED_SCREENS = [
   // /route/38?dir=0&stop=3401&seq=4: the route's short name, then the direction, stop and
   // sequence once a stop is open. Only a route the catalogue or a favourite knows opens.
-  pushed<'RouteStop', RouteStopParams>('RouteStop', 'route/:route', (raw, reader) => {
+  pushed<'RouteStop', RouteStopParams>('RouteStop', STOP_PATH, (raw, reader) => {
     const params = cleanRouteStopParams(raw);
     return params && reader.canOpen(params) ? { params } : undefined;
   }),

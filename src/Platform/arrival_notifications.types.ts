@@ -1,10 +1,7 @@
+import type { StopAddressParams } from '../Model/stop_address';
+
 /** The stop screen a notification opens: the texts that name it, as an address does. */
-export interface StopTarget {
-  readonly route: string;
-  readonly dir: string;
-  readonly stop: string;
-  readonly seq: string;
-}
+export type StopTarget = Readonly<Required<StopAddressParams>>;
 
 /** One arrival alarm's notification, to ring at `at` (milliseconds since the epoch). */
 export interface AlarmNotice {

@@ -1,11 +1,7 @@
 import { logFailure } from '../Model/Base/log';
 import { dueIds } from '../Model/arrival_alarm_rules';
-import type {
-  AlarmNotice,
-  ArrivalNotifications,
-  RingOutcome,
-  StopTarget,
-} from './arrival_notifications.types';
+import { stopAddressOf } from '../Model/stop_address';
+import type { AlarmNotice, ArrivalNotifications, RingOutcome } from './arrival_notifications.types';
 
 // A page's timers can be held back or the clock changed meanwhile: the due times are read
 // from the clock again at least this often.
@@ -13,15 +9,6 @@ const LONGEST_WAIT_MS = 30_000;
 const SHOW_FAILURE = 'Error showing an arrival alarm: ';
 
 type RangListener = (id: string, outcome: RingOutcome) => void;
-
-/** The stop screen's address, as the app writes it. */
-export function stopAddressOf(target: StopTarget): string {
-  const q = (value: string) => encodeURIComponent(value);
-  return (
-    `/route/${q(target.route)}?dir=${q(target.dir)}&stop=${q(target.stop)}` +
-    `&seq=${q(target.seq)}`
-  );
-}
 
 function isAllowedNow(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';

@@ -1,4 +1,4 @@
-import { alarmKey, ringTimeOf, type ArrivalAlarm } from '../Model/arrival_alarm';
+import { alarmKey, alarmQueryOf, ringTimeOf, type ArrivalAlarm } from '../Model/arrival_alarm';
 import {
   alarmBodyAhead,
   alarmBodyAt,
@@ -15,13 +15,13 @@ import {
 } from '../Model/arrival_alarm_rules';
 import { Observable } from '../Model/Base/observable';
 import type { BusPrediction } from '../Model/bus_prediction';
+import { stopRefKey, type StopQuery, type StopRef } from '../Model/stop_ref';
 import type {
   AlarmNotice,
   ArrivalNotifications,
   RingOutcome,
   StopTarget,
 } from '../Platform/arrival_notifications.types';
-import type { PredictionQuery } from '../Services/prediction_feed';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { REFRESH_SECONDS } from '../Utils/refresh_interval';
 import type { PredictionsRequest } from '../Services/api_services';
@@ -45,7 +45,7 @@ export interface AlarmsView {
 /** Where the alarms' predictions come from, and where every prediction the app gets is told. */
 export interface AlarmPredictionSource {
   getpredictions: PredictionsRequest;
-  subscribe(listener: (query: PredictionQuery, prediction: BusPrediction) => void): () => void;
+  subscribe(listener: (query: StopQuery, prediction: BusPrediction) => void): () => void;
   // When the app received the prediction, if it went through the source.
   receivedAtOf(prediction: BusPrediction): number | undefined;
 }
@@ -71,13 +71,9 @@ function noticeOf(alarm: ArrivalAlarm, at: number): AlarmNotice {
   };
 }
 
-function isFor(alarm: ArrivalAlarm, query: PredictionQuery): boolean {
-  return (
-    query.route === alarm.route &&
-    query.direction === alarm.direction &&
-    query.stopId === alarm.stopId &&
-    query.sequence === String(alarm.sequence)
-  );
+// An answer for the alarm's stop, whoever asked: the same stop identity.
+function isFor(alarm: ArrivalAlarm, query: StopQuery): boolean {
+  return stopRefKey(query) === alarmKey(alarm);
 }
 
 /**
@@ -115,7 +111,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     return this.get().alarms;
   }
 
-  alarmAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>) {
+  alarmAt(stop: StopRef) {
     const key = alarmKey(stop);
     return this.alarms.find((alarm) => alarmKey(alarm) === key);
   }
@@ -129,7 +125,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
   }
 
   // Why the stop's last alarm could not ring, while its bus is still to come.
-  unrungAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>) {
+  unrungAt(stop: StopRef) {
     const unrung = this.get().unrung.get(alarmKey(stop));
     return unrung && unrung.alarm.arrivalAt > this.now() ? unrung.reason : undefined;
   }
@@ -195,7 +191,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     this.forget(key);
   }
 
-  cancelAlarmAt(stop: Pick<ArrivalAlarm, 'route' | 'directionId' | 'stopId' | 'sequence'>): void {
+  cancelAlarmAt(stop: StopRef): void {
     this.cancelAlarm(alarmKey(stop));
   }
 
@@ -230,7 +226,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     for (const alarm of this.alarms) this.armPoll(alarmKey(alarm));
   }
 
-  private received(query: PredictionQuery, prediction: BusPrediction): void {
+  private received(query: StopQuery, prediction: BusPrediction): void {
     for (const alarm of this.alarms.filter((listed) => isFor(listed, query))) {
       const key = alarmKey(alarm);
       const now = this.now();
@@ -358,12 +354,7 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
     this.inFlight.add(key);
     let prediction: BusPrediction | undefined;
     try {
-      prediction = await this.source.getpredictions(
-        alarm.direction,
-        alarm.route,
-        String(alarm.sequence),
-        alarm.stopId,
-      );
+      prediction = await this.source.getpredictions(alarmQueryOf(alarm));
     } catch {
       // Read as no answer.
     }

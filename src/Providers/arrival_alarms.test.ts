@@ -12,7 +12,7 @@ import {
 import { ALARM_STOP, alarmFor, answer, RULES_NOW } from '../Model/arrival_alarm_rules.cases';
 import { stringifyJson } from '../Model/Base/json';
 import type { BusPrediction } from '../Model/bus_prediction';
-import type { PredictionQuery } from '../Services/prediction_feed';
+import type { StopQuery } from '../Model/stop_ref';
 import { ArrivalAlarmStorer } from '../Utils/arrival_alarm_storer';
 import { Preferences } from '../Utils/preferences';
 import {
@@ -23,23 +23,23 @@ import {
 
 const MIN = 60_000;
 const KEY = alarmKey(ALARM_STOP);
-const QUERY: PredictionQuery = {
+const QUERY: StopQuery = {
   route: '38',
   direction: 'Northbound',
-  sequence: '4',
+  directionId: '0',
+  sequence: 4,
   stopId: '3401',
 };
 
 // The agency as the alarms see it: each request is answered when the test says, and every
 // answer, whoever asked, is told to the listeners, as APIService does.
 class FakeSource implements AlarmPredictionSource {
-  readonly asked: PredictionQuery[] = [];
+  readonly asked: StopQuery[] = [];
   private readonly waiting: ((p: BusPrediction | undefined) => void)[] = [];
-  private readonly listeners = new Set<(q: PredictionQuery, p: BusPrediction) => void>();
+  private readonly listeners = new Set<(q: StopQuery, p: BusPrediction) => void>();
   private readonly received = new WeakMap<BusPrediction, number>();
 
-  getpredictions(direction: string, route: string, sequence: string, stopId: string) {
-    const query = { direction, route, sequence, stopId };
+  getpredictions(query: StopQuery) {
     this.asked.push(query);
     return new Promise<BusPrediction | undefined>((resolve) =>
       this.waiting.push((p) => {
@@ -57,7 +57,7 @@ class FakeSource implements AlarmPredictionSource {
     this.waiting.shift()?.(prediction);
   }
 
-  subscribe(listener: (q: PredictionQuery, p: BusPrediction) => void) {
+  subscribe(listener: (q: StopQuery, p: BusPrediction) => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -69,7 +69,7 @@ class FakeSource implements AlarmPredictionSource {
   }
 
   // An answer the stop screen or Home asked for.
-  tell(query: PredictionQuery, prediction: BusPrediction) {
+  tell(query: StopQuery, prediction: BusPrediction) {
     this.received.set(prediction, Date.now());
     for (const listener of this.listeners) listener(query, prediction);
   }
@@ -162,7 +162,9 @@ describe('following the bus', () => {
     source.tell(QUERY, answer(['699', 'Due'], ['701', '20 min']));
     await runDueFakeTimers();
     expect(ringInMinutes()).toBe(15);
-    source.tell({ ...QUERY, sequence: '5' }, answer(['701', '8 min']));
+    // Another stop of the route: another place, or the other direction under the same name.
+    source.tell({ ...QUERY, sequence: 5 }, answer(['701', '8 min']));
+    source.tell({ ...QUERY, directionId: '1' }, answer(['701', '8 min']));
     await runDueFakeTimers();
     expect(ringInMinutes()).toBe(15);
   });
@@ -213,7 +215,7 @@ describe('following the bus', () => {
       5,
     );
     source.tell(QUERY, answer(['701', '3 min']));
-    source.tell({ ...QUERY, stopId: '3402', sequence: '5' }, answer(['702', '4 min']));
+    source.tell({ ...QUERY, stopId: '3402', sequence: 5 }, answer(['702', '4 min']));
     await runDueFakeTimers();
     expect(notifications.shown.map((n) => n.id).sort()).toEqual([KEY, alarmKey(other)].sort());
   });

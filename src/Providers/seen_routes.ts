@@ -1,21 +1,12 @@
 import type { BusPrediction } from '../Model/bus_prediction';
 import type { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
+import { stopRefKey, type StopRef } from '../Model/stop_ref';
 
 // Enough for the routes a rider moves between in one run; the oldest read goes first.
 export const SEEN_ROUTES_LIMIT = 24;
 // Home's arrivals younger than this stand in for the stop screen's own until it has them.
 export const RECENT_ARRIVALS_MS = 60_000;
-
-/** The one text of an arrivals request's query: direction, route, sequence and stop id. */
-export function arrivalsQuery(
-  direction: string,
-  route: string,
-  sequence: string,
-  stopId: string,
-): string {
-  return JSON.stringify([direction, route, sequence, stopId]);
-}
 
 interface KeptArrivals {
   readonly prediction: BusPrediction;
@@ -37,7 +28,7 @@ function asRead(stop: BusStop): BusStop {
 /**
  * The directions and stops of the routes read in this run, by route short name, so a route
  * opened again can show them while its requests go out, and Home's latest arrivals, by
- * query. Each list handed out is a new set of records, so no screen changes what another is
+ * stop. Each list handed out is a new set of records, so no screen changes what another is
  * given.
  */
 export class SeenRoutes {
@@ -62,18 +53,19 @@ export class SeenRoutes {
     this.touch(route).stops.set(direction, stops.map(asRead));
   }
 
-  keepArrivals(query: string, prediction: BusPrediction, at = Date.now()): void {
-    this.arrivals.delete(query);
-    this.arrivals.set(query, { prediction, at });
+  keepArrivals(stop: StopRef, prediction: BusPrediction, at = Date.now()): void {
+    const key = stopRefKey(stop);
+    this.arrivals.delete(key);
+    this.arrivals.set(key, { prediction, at });
     if (this.arrivals.size > this.limit) {
       const oldest = this.arrivals.keys().next().value;
       if (oldest !== undefined) this.arrivals.delete(oldest);
     }
   }
 
-  // The arrivals answered for the query less than a minute ago, if any.
-  recentArrivalsOf(query: string, now = Date.now()): BusPrediction | undefined {
-    const kept = this.arrivals.get(query);
+  // The arrivals answered for the stop less than a minute ago, if any.
+  recentArrivalsOf(stop: StopRef, now = Date.now()): BusPrediction | undefined {
+    const kept = this.arrivals.get(stopRefKey(stop));
     return kept && now - kept.at >= 0 && now - kept.at < RECENT_ARRIVALS_MS
       ? kept.prediction
       : undefined;

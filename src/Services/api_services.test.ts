@@ -6,6 +6,7 @@ import {
   serviceUpdateRecord,
   stopRecord,
 } from '../../test/agency_xml';
+import { stopQuery } from '../../test/factories';
 import { captureLog, LocalServer, xmlReply } from '../../test/local_server';
 import { APIService, encodeQueryValue } from './api_services';
 import { DEFAULT_LIMITS, REQUEST_TIME_LIMIT_MS } from './http';
@@ -63,7 +64,7 @@ describe('request addresses and headers', () => {
 
   it('predictions: keys in order RouteID, Dir, StopID, Sequence, with the bare token', async () => {
     server.reply = xmlReply(records(predictionRecord()));
-    await APIService.getpredictions('Northbound', '7', '12', '1234');
+    await APIService.getpredictions(stopQuery('Northbound', '7', 12, '1234'));
     expect(lastRequest().requestLine).toBe(
       'GET /transit/WebServices/BusTracker/?RouteID=7&Dir=Northbound&StopID=1234&Sequence=12 HTTP/1.1',
     );
@@ -81,7 +82,7 @@ describe('request addresses and headers', () => {
     '%s cannot add or change a query key',
     async (text) => {
       server.reply = xmlReply(records(predictionRecord()));
-      await APIService.getpredictions(text, text, '3', text);
+      await APIService.getpredictions(stopQuery(text, text, 3, text));
       const query = new URL('http://x' + lastRequest().url).search.slice(1).split('&');
       expect(query.map((pair) => pair.split('=')[0])).toEqual([
         'RouteID',
@@ -146,7 +147,7 @@ describe('reading answers', () => {
     server.reply = xmlReply(
       records(predictionRecord({ Time1: 'Due' }), predictionRecord({ Time1: 'later' })),
     );
-    expect((await APIService.getpredictions('N', '7', '1', '1'))?.Time1).toBe('Due');
+    expect((await APIService.getpredictions(stopQuery('N', '7', 1, '1')))?.Time1).toBe('Due');
   });
 
   it('tells every prediction it gives to the feed the arrival alarms follow, and no failure', async () => {
@@ -155,11 +156,11 @@ describe('reading answers', () => {
       told.push([query, prediction.Time1]),
     );
     server.reply = xmlReply(records(predictionRecord({ Time1: 'Due' })));
-    await APIService.getpredictions('N', '7', '3', '12');
+    await APIService.getpredictions(stopQuery('N', '7', 3, '12'));
     server.reply = xmlReply(records());
-    await APIService.getpredictions('N', '7', '3', '12');
+    await APIService.getpredictions(stopQuery('N', '7', 3, '12'));
     stop();
-    expect(told).toEqual([[{ direction: 'N', route: '7', sequence: '3', stopId: '12' }, 'Due']]);
+    expect(told).toEqual([[stopQuery('N', '7', 3, '12'), 'Due']]);
   });
 
   // An error page read as "no records" would show a route that runs as one with no service.
@@ -183,7 +184,7 @@ describe('reading answers', () => {
   });
 
   it('a prediction answer without Record is absent, with the one log line', async () => {
-    expect(await APIService.getpredictions('N', '7', '1', '1')).toBeUndefined();
+    expect(await APIService.getpredictions(stopQuery('N', '7', 1, '1'))).toBeUndefined();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(FAILURE);
   });
@@ -231,7 +232,7 @@ describe('failures give absent and one log line', () => {
   test.each([
     ['service updates', () => APIService.getServiceUpdates()],
     ['stops', () => APIService.getRouteStops('N', '7')],
-    ['predictions', () => APIService.getpredictions('N', '7', '1', '1')],
+    ['predictions', () => APIService.getpredictions(stopQuery('N', '7', 1, '1'))],
     ['directions', () => APIService.getRouteDirections('7')],
   ])('%s log the shared "Error getRouteDirections: " line', async (_kind, call) => {
     server.reply = xmlReply('not xml');
@@ -266,7 +267,7 @@ describe('failures give absent and one log line', () => {
 
   it('never writes the access token, even when the failure text carries it', async () => {
     server.reply = xmlReply(`<Records><Record>${testConfig.accessToken}<`);
-    await APIService.getpredictions('N', '7', '1', testConfig.accessToken);
+    await APIService.getpredictions(stopQuery('N', '7', 1, testConfig.accessToken));
     expect(log).toHaveLength(1);
     expect(log.join('\n')).not.toContain(testConfig.accessToken);
   });
@@ -281,7 +282,7 @@ describe('limits', () => {
   it('ends a request that never answers at the time limit', async () => {
     jest.replaceProperty(DEFAULT_LIMITS, 'timeLimitMs', 300);
     server.reply = () => {}; // never answers
-    expect(await APIService.getpredictions('N', '7', '1', '1')).toBeUndefined();
+    expect(await APIService.getpredictions(stopQuery('N', '7', 1, '1'))).toBeUndefined();
     expect(log).toEqual([expect.stringMatching(/^Error getRouteDirections: .*300 ms/)]);
   });
 

@@ -3,6 +3,7 @@ import { BusPrediction } from '../Model/bus_prediction';
 import { BusRoute } from '../Model/bus_route';
 import { BusRouteDirection } from '../Model/bus_route_direction';
 import { BusStop } from '../Model/bus_stop';
+import type { StopQuery } from '../Model/stop_ref';
 import { ServiceUpdate } from '../Model/bus_service_update';
 import { readPackagedCatalogue } from '../Platform/packaged_catalogue';
 import { asArray, asObject, parseJson, type JsonValue } from '../Model/Base/json';
@@ -109,34 +110,25 @@ export class APIService {
     return valueOf(await APIService.getRouteStopsOutcome(direction, route));
   }
 
-  static getpredictionsOutcome(
-    direction: string,
-    route: string,
-    sequence: string,
-    stopId: string,
-  ): Promise<AgencyOutcome<BusPrediction>> {
+  // The direction goes by its name, as the agency takes it; the sequence is written here alone.
+  static getpredictionsOutcome(query: StopQuery): Promise<AgencyOutcome<BusPrediction>> {
     return agencyRequest(async () => {
       const records = await fetchRecords(
-        `/transit/WebServices/BusTracker/?RouteID=${encodeQueryValue(route)}` +
-          `&Dir=${encodeQueryValue(direction)}` +
-          `&StopID=${encodeQueryValue(stopId)}` +
-          `&Sequence=${encodeQueryValue(sequence)}`,
+        `/transit/WebServices/BusTracker/?RouteID=${encodeQueryValue(query.route)}` +
+          `&Dir=${encodeQueryValue(query.direction)}` +
+          `&StopID=${encodeQueryValue(query.stopId)}` +
+          `&Sequence=${encodeQueryValue(String(query.sequence))}`,
         { Authorization: config.accessToken },
         BusPrediction.fromXmlElement,
       );
       if (records.length === 0) throw new Error('the prediction answer holds no Record');
-      predictionFeed.received({ direction, route, sequence, stopId }, records[0]);
+      predictionFeed.received(query, records[0]);
       return records[0];
     });
   }
 
-  static async getpredictions(
-    direction: string,
-    route: string,
-    sequence: string,
-    stopId: string,
-  ): Promise<BusPrediction | undefined> {
-    return valueOf(await APIService.getpredictionsOutcome(direction, route, sequence, stopId));
+  static async getpredictions(query: StopQuery): Promise<BusPrediction | undefined> {
+    return valueOf(await APIService.getpredictionsOutcome(query));
   }
 
   static async getServiceUpdates(): Promise<ServiceUpdate[] | undefined> {

@@ -1,15 +1,9 @@
 import { logFailure } from '../Model/Base/log';
 import type { BusPrediction } from '../Model/bus_prediction';
+import type { StopQuery } from '../Model/stop_ref';
 
-/** What a prediction was asked for, as the agency was asked. */
-export interface PredictionQuery {
-  readonly direction: string;
-  readonly route: string;
-  readonly sequence: string;
-  readonly stopId: string;
-}
-
-type PredictionListener = (query: PredictionQuery, prediction: BusPrediction) => void;
+// Told with the stop the prediction was asked for.
+type PredictionListener = (query: StopQuery, prediction: BusPrediction) => void;
 
 const listeners = new Set<PredictionListener>();
 // When each answer was received: an alarm's ring time counts from there, not from the tap.
@@ -30,7 +24,7 @@ export const predictionFeed = {
   receivedAtOf(prediction: BusPrediction): number | undefined {
     return receivedAt.get(prediction);
   },
-  received(query: PredictionQuery, prediction: BusPrediction): void {
+  received(query: StopQuery, prediction: BusPrediction): void {
     receivedAt.set(prediction, Date.now());
     for (const listener of [...listeners]) {
       // A listener's fault is its own: the answer still reaches whoever asked.

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { createLinking } from '../../Navigation/linking.web';
-import { stopAddressOf } from '../../Platform/arrival_notifications.web';
+import { stopAddressOf } from '../../Model/stop_address';
 
 // A web notification opens its stop by address: the address the app's own table reads back
 // as that stop screen, whatever the texts hold.

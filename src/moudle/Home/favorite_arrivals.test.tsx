@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { BusPrediction } from '../../Model/bus_prediction';
-import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
 import { stringifyJson } from '../../Model/Base/json';
 import { readPackagedCatalogue } from '../../Platform/packaged_catalogue';
@@ -11,7 +10,7 @@ import { lightPalette } from '../../theme';
 import { contrastRatio } from '../../Utils/contrast_ratio';
 import { Preferences } from '../../Utils/preferences';
 import { createHolders, loadStartData } from '../../startup';
-import { favorite, route } from '../../../test/factories';
+import { favorite, route, stopQuery } from '../../../test/factories';
 import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
 import { FavoritePage } from './favorite_page';
 
@@ -19,8 +18,8 @@ jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stan
 jest.mock('../../Platform/packaged_catalogue', () => ({ readPackagedCatalogue: jest.fn() }));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop', color: 'FF8800' });
-const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound');
-const pier = () => favorite('2', 'Pier', harbor, 'Inbound');
+const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound', 4);
+const pier = () => favorite('2', 'Pier', harbor, 'Inbound', 7);
 
 // The agency's answer for each stop; a stop it does not know gets no answer.
 const ANSWERS: Record<string, BusPrediction> = {
@@ -40,7 +39,7 @@ beforeEach(async () => {
   Preferences.resetForTesting();
   predictions = jest
     .spyOn(APIService, 'getpredictions')
-    .mockImplementation(async (_direction, _route, _sequence, stopId) => ANSWERS[stopId]);
+    .mockImplementation(async ({ stopId }) => ANSWERS[stopId]);
   appStateChange = undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, handler) => {
     appStateChange = handler as (state: AppStateStatus) => void;
@@ -78,9 +77,24 @@ test('on: the arrival times are readable on the light card, 4.5 : 1', async () =
 test('on: one request per favourite, with its route, direction, stop and sequence', async () => {
   await renderHome('true');
   expect(predictions.mock.calls).toEqual([
-    ['Outbound', '38', '', '1'],
-    ['Inbound', '38', '', '2'],
+    [stopQuery('Outbound', '38', 4, '1')],
+    [stopQuery('Inbound', '38', 7, '2')],
   ]);
+});
+
+test('on: a favourite stored without its sequence or direction is not asked for, and shows none', async () => {
+  const partial = [favorite('1', 'Main St', harbor, 'Outbound'), favorite('2', 'Pier', harbor)];
+  await AsyncStorage.setItem('homeArrivals', 'true');
+  renderScreen(
+    () => <FavoritePage changePage={jest.fn()} />,
+    makeHolders([], [...partial, pier()]),
+  );
+  await act(async () => {
+    await Preferences.getInstance();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(predictions.mock.calls).toEqual([[stopQuery('Inbound', '38', 7, '2')]]);
+  expect(screen.queryByTestId('home-arrivals')).toBeNull();
 });
 
 test('on: a row shows its arrivals and says them after its name; a tap still opens the stop', async () => {
@@ -119,11 +133,11 @@ test("on: each answer is kept for the stop screen, under its request's query", a
     await Preferences.getInstance();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  const kept = (stopId: string, direction: string) =>
-    holders.routes.seenRoutes.recentArrivalsOf(arrivalsQuery(direction, '38', '', stopId));
-  expect(kept('1', 'Outbound')).toBe(ANSWERS['1']);
+  const kept = (stopId: string, direction: string, sequence: number) =>
+    holders.routes.seenRoutes.recentArrivalsOf(stopQuery(direction, '38', sequence, stopId));
+  expect(kept('1', 'Outbound', 4)).toBe(ANSWERS['1']);
   // No answer, nothing kept.
-  expect(kept('2', 'Inbound')).toBeUndefined();
+  expect(kept('2', 'Inbound', 7)).toBeUndefined();
 });
 
 test('a start that could not read the store: once it answers, the favourites come with their arrivals', async () => {
@@ -148,5 +162,5 @@ test('a start that could not read the store: once it answers, the favourites com
   renderScreen(() => <FavoritePage changePage={jest.fn()} />, holders);
   expect(await screen.findByText('Main St')).toBeOnTheScreen();
   expect(await screen.findByText('Due')).toBeOnTheScreen();
-  expect(predictions.mock.calls).toEqual([['Outbound', '38', '', '1']]);
+  expect(predictions.mock.calls).toEqual([[stopQuery('Outbound', '38', 4, '1')]]);
 });

@@ -1,6 +1,7 @@
 import { BusPrediction } from '../../Model/bus_prediction';
 import { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop } from '../../Model/bus_stop';
+import type { StopQuery } from '../../Model/stop_ref';
 import { route } from '../../../test/factories';
 import { deferred, type Deferred } from '../../../test/stop_agency_stand_in';
 import {
@@ -50,7 +51,7 @@ class StandInAgency implements ArrivalSource {
   maxInFlight = 0;
   private open = 0;
 
-  getpredictions = (_direction: string, _route: string, _sequence: string, stopId: string) => {
+  getpredictions = ({ stopId }: StopQuery) => {
     const answer = deferred<BusPrediction | undefined>();
     this.asked.push({ stopId, answer });
     this.open += 1;

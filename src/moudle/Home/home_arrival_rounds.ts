@@ -1,5 +1,6 @@
 import { Observable } from '../../Model/Base/observable';
 import type { BusStop } from '../../Model/bus_stop';
+import { stopQueryOfFavorite, stopRefKey } from '../../Model/stop_ref';
 import type { PredictionsRequest } from '../../Services/api_services';
 
 /**
@@ -26,12 +27,8 @@ const MAX_ARRIVALS = 3;
 
 /** The request a favourite's arrivals come from; favourites that would ask the same share it. */
 export function arrivalsKey(stop: BusStop): string {
-  return JSON.stringify([
-    stop.belongTo?.shortName ?? '',
-    stop.direction?.direction ?? '',
-    stop.stop_id ?? '',
-    stop.sequence ?? '',
-  ]);
+  const query = stopQueryOfFavorite(stop);
+  return query ? stopRefKey(query) : '';
 }
 
 /**
@@ -218,12 +215,8 @@ export class HomeArrivalRounds extends Observable<ArrivalsByFavorite> {
   private async request(stop: BusStop, key: string): Promise<void> {
     let arrivals: readonly string[] = [];
     try {
-      const prediction = await this.source.getpredictions(
-        stop.direction?.direction ?? '',
-        stop.belongTo?.shortName ?? '',
-        stop.sequence === undefined ? '' : String(stop.sequence),
-        stop.stop_id ?? '',
-      );
+      const query = stopQueryOfFavorite(stop);
+      const prediction = query && (await this.source.getpredictions(query));
       // busEATs refuses a record whose bus has no time.
       arrivals = prediction?.busEATs.slice(0, MAX_ARRIVALS) ?? [];
     } catch {

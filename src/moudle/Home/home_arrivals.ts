@@ -3,7 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { BusStop } from '../../Model/bus_stop';
 import { useAppRouteProvider } from '../../Providers/route_provider';
-import { arrivalsQuery } from '../../Providers/seen_routes';
 import { APIService } from '../../Services/api_services';
 import { watchForeground } from '../../Utils/app_foreground';
 import { PrefKeys } from '../../Utils/pref_keys';
@@ -20,9 +19,9 @@ export function useHomeArrivals(favorites: readonly BusStop[]): ArrivalsByFavori
     () =>
       new HomeArrivalRounds({
         // Kept for the stop screen, which shows them at once when the favourite opens.
-        getpredictions: async (...args) => {
-          const prediction = await APIService.getpredictions(...args);
-          if (prediction) seenRoutes.keepArrivals(arrivalsQuery(...args), prediction);
+        getpredictions: async (query) => {
+          const prediction = await APIService.getpredictions(query);
+          if (prediction) seenRoutes.keepArrivals(query, prediction);
           return prediction;
         },
         // Absent while the store cannot say.

@@ -69,7 +69,7 @@ beforeEach(async () => {
   predictions = jest
     .spyOn(APIService, 'getpredictions')
     .mockImplementation(
-      async (_direction, shortName, _sequence, stopId) =>
+      async ({ route: shortName, stopId }) =>
         new BusPrediction({ Time1: `${shortName}/${stopId}`, Time1_Bus_ID: '301' }),
     );
 });
@@ -156,7 +156,7 @@ describe('Nearby, with the position granted', () => {
     await AsyncStorage.setItem('homeArrivals', 'true');
     renderNearby();
     const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
-    const asked = () => predictions.mock.calls.map((call) => call[3]).sort();
+    const asked = () => predictions.mock.calls.map(([query]) => query.stopId).sort();
     await screen.findByRole('button', { name: 'Show arrivals at Main & 5th' });
     await settle();
     // The stops listed would tell the agency where the rider is.

@@ -1,10 +1,10 @@
-import { direction, route as routeOf, stops } from '../../../test/factories';
+import { direction, route as routeOf, stopQuery, stops } from '../../../test/factories';
 import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { runDueFakeTimers } from '../../../test/waits';
 import { BusPrediction } from '../../Model/bus_prediction';
 import { BusStop } from '../../Model/bus_stop';
 import { AppRouteProvider } from '../../Providers/route_provider';
-import { arrivalsQuery, RECENT_ARRIVALS_MS, SeenRoutes } from '../../Providers/seen_routes';
+import { RECENT_ARRIVALS_MS, SeenRoutes } from '../../Providers/seen_routes';
 import { RouteStopState } from './route_stop_state';
 import { shown } from '../../../test/stop_screen_view';
 
@@ -128,7 +128,7 @@ describe('a route read before in this run', () => {
 describe("Home's arrivals for a favourite", () => {
   const homeAnswer = new BusPrediction({ Time1: '7 min', Time1_Bus_ID: '301' });
   const keptByHome = (ageMs: number) =>
-    seen.keepArrivals(arrivalsQuery('South', '10', '2', 'S2'), homeAnswer, Date.now() - ageMs);
+    seen.keepArrivals(stopQuery('South', '10', 2, 'S2', '1'), homeAnswer, Date.now() - ageMs);
 
   test.each([
     { name: 'seen before', remembered: true },

@@ -1,4 +1,11 @@
-import { arrivals, direction, notice, route as routeOf, stops } from '../../../test/factories';
+import {
+  arrivals,
+  direction,
+  notice,
+  route as routeOf,
+  stopQuery,
+  stops,
+} from '../../../test/factories';
 import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import type { FakeAdsPlatform } from '../../../test/fake_ads';
 import { standIns } from '../../../test/platform_stand_ins';
@@ -269,7 +276,7 @@ describe('opened by its address', () => {
     await renderPage({ params: { route: 'B10', dir: '1', stop: 'S3', seq: '4' } });
     expect(selector().props.selectedIndex).toBe(1);
     expect(screen.getByText('4. Stop S3')).toHaveStyle({ fontWeight: '700' });
-    expect(api.predictions).toHaveBeenCalledWith('South', 'B10', '4', 'S3');
+    expect(api.predictions).toHaveBeenCalledWith(stopQuery('South', 'B10', 4, 'S3', '1'));
     expect(screen.getByText('5 min')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(30));
     expect(mockScrollToIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 3 }));
@@ -324,7 +331,7 @@ describe('stops', () => {
     await renderPage();
     fireEvent.press(row('2. Stop N2'));
     await runDueFakeTimersInAct();
-    expect(api.predictions).toHaveBeenCalledWith('North', 'B10', '2', 'N2');
+    expect(api.predictions).toHaveBeenCalledWith(stopQuery('North', 'B10', 2, 'N2', '0'));
     expect(screen.getByText('5 min')).toBeOnTheScreen();
     expect(screen.getByText('2. Stop N2')).toHaveStyle({ fontWeight: '700' });
 

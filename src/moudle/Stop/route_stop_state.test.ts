@@ -1,4 +1,4 @@
-import { arrivals, direction, route as routeOf, stops } from '../../../test/factories';
+import { arrivals, direction, route as routeOf, stopQuery, stops } from '../../../test/factories';
 import { deferred, standInStopAgency, type StopAgency } from '../../../test/stop_agency_stand_in';
 import { FakeAdsPlatform } from '../../../test/fake_ads';
 import { standIns } from '../../../test/platform_stand_ins';
@@ -96,7 +96,7 @@ describe('opening', () => {
     const open = state.shownStops?.[opened];
     expect(state.openStop).toBe(open);
     expect(open?.isSelected).toBe(true);
-    expect(api.predictions).toHaveBeenCalledWith('South', '10', String(opened + 1), 'S3');
+    expect(api.predictions).toHaveBeenCalledWith(stopQuery('South', '10', opened + 1, 'S3', '1'));
     expect(jumps).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(30);
     expect(jumps).toHaveBeenCalledWith(opened);
@@ -113,7 +113,7 @@ describe('opening', () => {
     state.onJumpTo(jumps);
     state.start();
     // The favourite's arrivals are asked for with its stops, once; their answer is not shown.
-    expect(api.predictions.mock.calls).toEqual([['South', '10', '1', 'S3']]);
+    expect(api.predictions.mock.calls).toEqual([[stopQuery('South', '10', 1, 'S3', '1')]]);
     await jest.advanceTimersByTimeAsync(100);
     expect(state.openStop).toBeUndefined();
     expect(api.predictions).toHaveBeenCalledTimes(1);

@@ -4,14 +4,20 @@ import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
+import { stopQueryOf, stopRefKey, type StopQuery } from '../../Model/stop_ref';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
 import { networkState } from '../../Platform/network_state';
 import type { FavoriteProvder } from '../../Providers/favorite_provider';
-import { arrivalsQuery, type SeenRoutes } from '../../Providers/seen_routes';
+import type { SeenRoutes } from '../../Providers/seen_routes';
 import { Observable } from '../../Model/Base/observable';
 import { APIService } from '../../Services/api_services';
-import { valueOf, type AgencyFailure, type AgencyOutcome } from '../../Services/agency_outcome';
+import {
+  failed,
+  valueOf,
+  type AgencyFailure,
+  type AgencyOutcome,
+} from '../../Services/agency_outcome';
 import { watchForeground } from '../../Utils/app_foreground';
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
@@ -85,12 +91,11 @@ function stopsKey(direction: BusRouteDirection): string {
   return direction.direction ?? '';
 }
 
-function sequenceText(sequence: number | undefined): string {
-  return sequence === undefined ? '' : String(sequence);
-}
-
 const stopsQuery = (direction: string, route: string) => queryOf(direction, route);
-const predictionQuery = arrivalsQuery;
+// The request as sent: a direction renamed since the early request is asked anew by its name.
+const predictionQuery = (stop: StopQuery) => queryOf(stop.direction, stopRefKey(stop));
+// A stop without every part of its identity is not asked for: the agency has no answer for it.
+const NOT_ASKED: AgencyOutcome<BusPrediction> = failed({ kind: 'unreadable' });
 
 /**
  * The state of one stop arrivals screen and every step of its data flow. The view
@@ -392,13 +397,10 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (stop === this.openStop) this.retry.cancel();
     this.updateStop(place, { isLoading: true });
     this.changed();
-    const direction = this.selectedDirection?.direction ?? '';
-    const route = this.deepCopyRote.shortName ?? '';
-    const sequence = sequenceText(stop.sequence);
-    const stopId = stop.stop_id ?? '';
-    const outcome = await answerOf(early, predictionQuery(direction, route, sequence, stopId), () =>
-      APIService.getpredictionsOutcome(direction, route, sequence, stopId),
-    );
+    const query = stopQueryOf(this.deepCopyRote.shortName, this.selectedDirection, stop);
+    const outcome = query
+      ? await answerOf(early, predictionQuery(query), () => APIService.getpredictionsOutcome(query))
+      : NOT_ASKED;
     if (!this.isCurrent(session)) return;
     const prediction = valueOf(outcome);
     this.refreshCountdown.set(REFRESH_SECONDS);
@@ -567,11 +569,10 @@ export class RouteStopState extends Observable<StopScreenView> {
       APIService.getRouteStopsOutcome(key, route),
     );
     const wanted = this.wantedStopIn(direction);
-    if (wanted?.stop_id === undefined || wanted.sequence === undefined) return;
-    const sequence = sequenceText(wanted.sequence);
-    const stopId = wanted.stop_id;
-    this.earlyPrediction = sendEarly(predictionQuery(key, route, sequence, stopId), () =>
-      APIService.getpredictionsOutcome(key, route, sequence, stopId),
+    const query = wanted && stopQueryOf(this.deepCopyRote.shortName, direction, wanted);
+    if (query === undefined) return;
+    this.earlyPrediction = sendEarly(predictionQuery(query), () =>
+      APIService.getpredictionsOutcome(query),
     );
   }
 
@@ -617,14 +618,8 @@ export class RouteStopState extends Observable<StopScreenView> {
 
   // Home's arrivals for the stop, answered less than a minute ago: shown until its own come.
   private recentArrivalsOf(stop: BusStop): BusPrediction | undefined {
-    return this.seenRoutes?.recentArrivalsOf(
-      predictionQuery(
-        this.selectedDirection?.direction ?? '',
-        this.deepCopyRote.shortName ?? '',
-        sequenceText(stop.sequence),
-        stop.stop_id ?? '',
-      ),
-    );
+    const query = stopQueryOf(this.deepCopyRote.shortName, this.selectedDirection, stop);
+    return query && this.seenRoutes?.recentArrivalsOf(query);
   }
 
   // The fresh list in place of a remembered one: a stop the rider opened in the remembered

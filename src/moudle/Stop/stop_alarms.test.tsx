@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { direction, route as routeOf } from '../../../test/factories';
+import { direction, route as routeOf, stopQuery } from '../../../test/factories';
 import { standIns } from '../../../test/platform_stand_ins';
 import {
   HolderViews,
@@ -39,9 +39,9 @@ beforeEach(() => {
   api.storeAutoRefresh('false');
   nextAnswer = answer(['701', '12 min'], ['702', '30 min']);
   // A record of its own for each answer, as the agency client parses one.
-  api.predictions.mockImplementation(async (direction, route, sequence, stopId) => {
+  api.predictions.mockImplementation(async (query) => {
     const record = Object.assign(new BusPrediction(), nextAnswer);
-    predictionFeed.received({ direction, route, sequence, stopId }, record);
+    predictionFeed.received(query, record);
     return record;
   });
 });
@@ -222,7 +222,9 @@ describe('the ring time counts from the answer on screen', () => {
     // No dialog from the old answer: the stop is asked for first.
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     await settle();
-    expect(api.predictions.mock.calls.slice(asked)).toContainEqual(['North', 'B10', '2', 'N2']);
+    expect(api.predictions.mock.calls.slice(asked)).toContainEqual([
+      stopQuery('North', 'B10', 2, 'N2', '0'),
+    ]);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       '18 min',
       '1 min before',
@@ -283,6 +285,8 @@ describe('while an alarm is pending', () => {
     const asked = api.predictions.mock.calls.length;
     screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(MIN));
-    expect(api.predictions.mock.calls.slice(asked)).toEqual([['North', 'B10', '2', 'N2']]);
+    expect(api.predictions.mock.calls.slice(asked)).toEqual([
+      [stopQuery('North', 'B10', 2, 'N2', '0')],
+    ]);
   });
 });

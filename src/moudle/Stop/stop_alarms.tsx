@@ -12,6 +12,7 @@ import type { AlarmStop, ArrivalAlarm } from '../../Model/arrival_alarm';
 import type { AlarmOffer, OfferedArrival } from '../../Model/arrival_alarm_rules';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import type { BusStop } from '../../Model/bus_stop';
+import { stopQueryOf } from '../../Model/stop_ref';
 import type { AlarmsView, ArrivalAlarmProvider } from '../../Providers/arrival_alarm_provider';
 import { useArrivalAlarmProvider } from '../../Providers/arrival_alarm_slot';
 import { useWatchedSaveFailures } from '../../Providers/save_failure_provider';
@@ -39,23 +40,8 @@ function alarmStopOf(
   direction: BusRouteDirection | undefined,
   stop: BusStop,
 ): AlarmStop | undefined {
-  if (
-    route === undefined ||
-    direction?.direction === undefined ||
-    direction.direction_id === undefined ||
-    stop.stop_id === undefined ||
-    stop.sequence === undefined
-  ) {
-    return undefined;
-  }
-  return {
-    route,
-    direction: direction.direction,
-    directionId: direction.direction_id,
-    stopId: stop.stop_id,
-    sequence: stop.sequence,
-    stopName: stop.stop_name ?? '',
-  };
+  const query = stopQueryOf(route, direction, stop);
+  return query && { ...query, stopName: stop.stop_name ?? '' };
 }
 
 // Until the alarms' code has loaded: no alarms, and no bell.
