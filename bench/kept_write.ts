@@ -43,7 +43,8 @@ const kept = new KeptArrivals(
   () => Date.now(),
   (write) => (write(), () => {}),
 );
-const keyOf = (n: number) => keptArrivalsKey('38', 'Northbound', String(n), String(n));
+const keyOf = (n: number) =>
+  keptArrivalsKey({ route: '38', directionId: '0', stopId: String(n), sequence: n });
 for (let n = 0; n < KEPT_STOPS_LIMIT; n++) kept.keep(keyOf(n), answer(n));
 
 const perWrite: number[] = [];

@@ -60,7 +60,8 @@ function watchFor(page, matcher, arg) {
 function prepareKept(favourite) {
   localStorage.setItem('kFavoriteRoutes', JSON.stringify([favourite]));
   localStorage.setItem('homeArrivals', 'false');
-  const key = JSON.stringify(['38', 'Northbound', favourite.stop_id, String(favourite.sequence)]);
+  // The stop's identity key: route, direction id, stop id, sequence.
+  const key = JSON.stringify(['38', '0', favourite.stop_id, favourite.sequence]);
   const answer = { Time1: '8 min', Time1_Bus_ID: '301', Time2: '21 min', Time2_Bus_ID: '302' };
   localStorage.setItem('keptArrivals', JSON.stringify([[key, Date.now() - 120_000, answer]]));
   addEventListener('click', () => (window.__tapAt = performance.now()), true);

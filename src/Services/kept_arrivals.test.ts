@@ -22,8 +22,8 @@ import { predictionFeed } from './prediction_feed';
 
 const T0 = Date.parse('2027-01-04T19:02:00Z');
 const MIN = 60_000;
-const STOP = keptArrivalsKey('38', 'Northbound', '1201', '4');
-const OTHER = keptArrivalsKey('38', 'Southbound', '1202', '9');
+const STOP = keptArrivalsKey({ route: '38', directionId: '0', stopId: '1201', sequence: 4 });
+const OTHER = keptArrivalsKey({ route: '38', directionId: '1', stopId: '1202', sequence: 9 });
 
 function prediction(time1: string): BusPrediction {
   return new BusPrediction({ StopName: 'Main & 3rd', Time1: time1, Time1_Bus_ID: '7' });
@@ -100,7 +100,8 @@ describe('KeptArrivals', () => {
 
   it('keeps the last 50 stops, dropping the one received longest ago', () => {
     const { kept } = harness();
-    const keyOf = (n: number) => keptArrivalsKey('38', 'Northbound', String(n), String(n));
+    const keyOf = (n: number) =>
+      keptArrivalsKey({ route: '38', directionId: '0', stopId: String(n), sequence: n });
     for (let n = 0; n <= KEPT_STOPS_LIMIT; n++) kept.keep(keyOf(n), prediction(`${n} min`), T0 + n);
     expect(kept.size).toBe(KEPT_STOPS_LIMIT);
     expect(kept.keptFor(keyOf(0))).toBeUndefined();
@@ -222,7 +223,13 @@ describe('the keeping from the start', () => {
   });
   afterEach(resetKeptArrivalsForTesting);
 
-  const query = { direction: 'Northbound', route: '38', sequence: '4', stopId: '1201' };
+  const query = {
+    direction: 'Northbound',
+    directionId: '0',
+    route: '38',
+    sequence: 4,
+    stopId: '1201',
+  };
 
   it('keeps the answers received before its code loaded, and every one after', async () => {
     startKeepingArrivals();

@@ -5,6 +5,7 @@ import { deviceClock } from '../Platform/device_clock';
 import type { DeviceClock } from '../Platform/device_clock.types';
 import { afterNextFrame } from '../Utils/after_next_frame';
 import { asOfText, keptArrivalText } from '../Utils/clock_time';
+import { stopRefKey, type StopRef } from '../Model/stop_ref';
 
 // The stops whose last answer is kept; the answer received longest ago goes first.
 export const KEPT_STOPS_LIMIT = 50;
@@ -13,17 +14,9 @@ export const KEPT_FOR_MS = 30 * 60_000;
 // A device clock set back makes an answer seem to come from the future; a little is slack.
 const FUTURE_SLACK_MS = 5 * 60_000;
 
-/**
- * One stop's identity for its kept answer: route short name, direction name, stop id and
- * sequence, the fields its arrivals are asked for by.
- */
-export function keptArrivalsKey(
-  route: string,
-  direction: string,
-  stopId: string,
-  sequence: string,
-): string {
-  return JSON.stringify([route, direction, stopId, sequence]);
+/** One stop's identity for its kept answer: the one stop identity's key. */
+export function keptArrivalsKey(stop: StopRef): string {
+  return stopRefKey(stop);
 }
 
 /** A stop's last answer and when it was received (ms since the epoch). */
@@ -127,18 +120,14 @@ export class KeptArrivals extends Observable<number> {
   }
 
   /**
-   * The kept answer of a stop named by the fields its arrivals are asked by, as shown, when one
-   * under 30 minutes old is kept. A screen reaches the keeper's code only through its keeper,
-   * loaded on first use.
+   * The kept answer of a stop, as shown, when one under 30 minutes old is kept. A screen
+   * reaches the keeper's code only through its keeper, loaded on first use.
    */
   shownFor(
-    route: string,
-    direction: string,
-    stopId: string,
-    sequence: string,
+    stop: StopRef,
     clock: DeviceClock = deviceClock,
   ): { kept: KeptAnswer; shown: KeptArrivalsShown | undefined } | undefined {
-    const kept = this.keptFor(keptArrivalsKey(route, direction, stopId, sequence));
+    const kept = this.keptFor(keptArrivalsKey(stop));
     return kept && { kept, shown: keptArrivalsShown(kept, clock) };
   }
 

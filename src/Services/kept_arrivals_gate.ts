@@ -1,13 +1,11 @@
 import type { BusPrediction } from '../Model/bus_prediction';
+import { stopRefKey } from '../Model/stop_ref';
 import { loadOnce } from '../Utils/load_once';
 import type { KeptArrivals } from './kept_arrivals';
 import { predictionFeed } from './prediction_feed';
 
 // The answers received before the keeper's code has loaded, by stop.
-const early = new Map<
-  string,
-  { query: readonly string[]; prediction: BusPrediction; at: number }
->();
+const early = new Map<string, { prediction: BusPrediction; at: number }>();
 const EARLY_LIMIT = 50;
 let keeper: KeptArrivals | undefined;
 let unfollow: (() => void) | undefined;
@@ -18,30 +16,25 @@ let unfollow: (() => void) | undefined;
  */
 export function startKeepingArrivals(): void {
   if (unfollow) return;
-  unfollow = predictionFeed.subscribe(({ direction, route, sequence, stopId }, prediction) => {
+  unfollow = predictionFeed.subscribe(({ route, directionId, stopId, sequence }, prediction) => {
     const at = Date.now();
+    const key = stopRefKey({ route, directionId, stopId, sequence });
     if (keeper) {
-      keeper.keep(keeperKey(route, direction, stopId, sequence), prediction, at);
+      keeper.keep(key, prediction, at);
       return;
     }
-    const query = [route, direction, stopId, sequence];
-    const key = JSON.stringify(query);
     early.delete(key);
-    early.set(key, { query, prediction, at });
+    early.set(key, { prediction, at });
     if (early.size > EARLY_LIMIT) early.delete(early.keys().next().value!);
   });
 }
 
-let keeperKey: (route: string, direction: string, stopId: string, sequence: string) => string;
-
 async function load(): Promise<KeptArrivals> {
   const module = await import('./kept_arrivals_store');
   if (keeper) return keeper;
-  keeperKey = module.keptArrivalsKey;
   const loaded = module.createKeptArrivals();
-  for (const { query, prediction, at } of early.values()) {
-    const [route, direction, stopId, sequence] = query;
-    loaded.keep(module.keptArrivalsKey(route, direction, stopId, sequence), prediction, at);
+  for (const [key, { prediction, at }] of early) {
+    loaded.keep(key, prediction, at);
   }
   early.clear();
   keeper = loaded;

@@ -276,11 +276,22 @@ check('kept arrivals: 51 stops written, the last 50 read back in order', () => {
   );
   for (let n = 0; n <= KEPT_STOPS_LIMIT; n++) {
     const answer = new BusPrediction({ Time1: `${n} min`, Time1_Bus_ID: '7' });
-    kept.keep(keptArrivalsKey('38', 'North', String(n), String(n)), answer, now - 1000 + n);
+    kept.keep(
+      keptArrivalsKey({ route: '38', directionId: '0', stopId: String(n), sequence: n }),
+      answer,
+      now - 1000 + n,
+    );
   }
   const read = new KeptArrivals(store, () => now);
-  expectSame(read.keptFor(keptArrivalsKey('38', 'North', '0', '0')), undefined);
-  expectSame(read.keptFor(keptArrivalsKey('38', 'North', '50', '50'))?.prediction.Time1, '50 min');
+  expectSame(
+    read.keptFor(keptArrivalsKey({ route: '38', directionId: '0', stopId: '0', sequence: 0 })),
+    undefined,
+  );
+  expectSame(
+    read.keptFor(keptArrivalsKey({ route: '38', directionId: '0', stopId: '50', sequence: 50 }))
+      ?.prediction.Time1,
+    '50 min',
+  );
   expectSame(read.size, KEPT_STOPS_LIMIT);
 });
 

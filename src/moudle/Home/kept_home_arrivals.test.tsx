@@ -14,7 +14,7 @@ import { FavoritePage } from './favorite_page';
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));
 
 const harbor = route({ shortName: '38', longName: 'Harbor Loop' });
-const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound');
+const mainSt = () => favorite('1', 'Main St', harbor, 'Outbound', 1);
 // 2:02:30 PM on the stand-in clock (UTC, 12-hour), seen three minutes later.
 const RECEIVED = Date.parse('2027-01-04T14:02:30Z');
 const KEPT = new BusPrediction({ Time1: '8 min', Time1_Bus_ID: '301' });
@@ -29,7 +29,11 @@ beforeEach(async () => {
   answer = deferred<BusPrediction | undefined>();
   jest.spyOn(APIService, 'getpredictions').mockReturnValue(answer.promise);
   const kept = await loadKeptArrivals();
-  kept.keep(keptArrivalsKey('38', 'Outbound', '1', ''), KEPT, RECEIVED);
+  kept.keep(
+    keptArrivalsKey({ route: '38', directionId: '0', stopId: '1', sequence: 1 }),
+    KEPT,
+    RECEIVED,
+  );
 });
 
 async function renderHome(homeArrivals: string) {

@@ -7,6 +7,7 @@ import { PrefKeys } from '../../Utils/pref_keys';
 import { Preferences } from '../../Utils/preferences';
 import { useKeptArrivals } from '../use_kept_arrivals';
 import { arrivalsKey, type ArrivalsByFavorite } from './home_arrival_rounds';
+import { stopRefOfFavorite } from '../../Model/stop_ref';
 
 /** Each favourite's kept arrivals, by the request they come from, where the rounds have none. */
 export type KeptByFavorite = ReadonlyMap<string, KeptArrivalsShown>;
@@ -42,13 +43,9 @@ export function useKeptHomeArrivals(
     const shown = new Map<string, KeptArrivalsShown>();
     for (const stop of favorites) {
       const key = arrivalsKey(stop);
-      if (rounds.has(key) || shown.has(key) || stop.stop_id === undefined) continue;
-      const arrivals = keeper.shownFor(
-        stop.belongTo?.shortName ?? '',
-        stop.direction?.direction ?? '',
-        stop.stop_id,
-        stop.sequence === undefined ? '' : String(stop.sequence),
-      )?.shown;
+      const ref = stopRefOfFavorite(stop);
+      if (rounds.has(key) || shown.has(key) || ref === undefined) continue;
+      const arrivals = keeper.shownFor(ref)?.shown;
       if (arrivals && arrivals.times.length > 0) shown.set(key, arrivals);
     }
     return shown.size === 0 ? NONE : shown;

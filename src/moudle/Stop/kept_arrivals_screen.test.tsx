@@ -39,7 +39,11 @@ const settle = () => act(runDueFakeTimers);
 
 async function keep(at = RECEIVED) {
   const kept = await loadKeptArrivals();
-  kept.keep(keptArrivalsKey('B10', 'North', 'N2', '2'), KEPT, at);
+  kept.keep(
+    keptArrivalsKey({ route: 'B10', directionId: '0', stopId: 'N2', sequence: 2 }),
+    KEPT,
+    at,
+  );
 }
 
 async function openFavorite() {
@@ -138,7 +142,11 @@ describe('a stop opened with a kept answer', () => {
     api.directions.mockReturnValue(new Promise(() => {}));
     if (at === undefined) {
       const kept = await loadKeptArrivals();
-      kept.keep(keptArrivalsKey('B10', 'North', 'N3', '3'), KEPT, RECEIVED);
+      kept.keep(
+        keptArrivalsKey({ route: 'B10', directionId: '0', stopId: 'N3', sequence: 3 }),
+        KEPT,
+        RECEIVED,
+      );
     } else {
       await keep(at);
     }

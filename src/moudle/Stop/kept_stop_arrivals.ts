@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import type { BusStop } from '../../Model/bus_stop';
+import type { StopRef } from '../../Model/stop_ref';
 import type { KeptArrivals, KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { useKeptArrivals } from '../use_kept_arrivals';
 import type { RouteStopState, StopScreenView } from './route_stop_state';
@@ -18,35 +19,38 @@ export interface KeptStopArrivals {
   readonly opening: KeptOpening | undefined;
 }
 
-const sequenceText = (sequence: number | undefined) =>
-  sequence === undefined ? '' : String(sequence);
-
-function shownFor(
-  keeper: KeptArrivals | undefined,
+// The stop's identity, when all of it is known.
+function refOf(
   route: string | undefined,
-  direction: string | undefined,
+  directionId: string | undefined,
   stopId: string | undefined,
   sequence: number | undefined,
-) {
-  if (keeper === undefined || stopId === undefined || direction === undefined) return undefined;
-  return keeper.shownFor(route ?? '', direction, stopId, sequenceText(sequence));
+): StopRef | undefined {
+  if (route === undefined || directionId === undefined) return undefined;
+  if (stopId === undefined || sequence === undefined) return undefined;
+  return { route, directionId, stopId, sequence };
 }
 
-// The favourite or the address the screen opened on: its stop as its arrivals are asked for.
+function shownFor(keeper: KeptArrivals | undefined, ref: StopRef | undefined) {
+  return keeper === undefined || ref === undefined ? undefined : keeper.shownFor(ref);
+}
+
+// The favourite or the address the screen opened on: its stop's identity and name.
 function openingStopOf(state: RouteStopState) {
   const route = state.route.shortName;
   const favorite = state.stop;
   if (favorite) {
     const { stop_id: stopId, sequence, stop_name: name } = favorite;
-    return { route, direction: favorite.direction?.direction, stopId, sequence, name };
+    return {
+      ref: refOf(route, favorite.direction?.direction_id, stopId, sequence),
+      sequence,
+      name,
+    };
   }
   const address = state.address;
   if (address?.stopId === undefined) return undefined;
-  const direction = state.route.directions?.find(
-    (listed) => listed.direction_id === address.directionId,
-  )?.direction;
-  const { stopId, sequence } = address;
-  return { route, direction, stopId, sequence, name: undefined };
+  const { directionId, stopId, sequence } = address;
+  return { ref: refOf(route, directionId, stopId, sequence), sequence, name: undefined };
 }
 
 /**
@@ -62,21 +66,22 @@ export function useKeptStopArrivals(
   const version = keeper?.get();
   const hasFresh = openStop?.prediction !== undefined;
   const { shortName, bodyState } = view;
-  const direction = view.selectedDirection?.direction;
+  const directionId = view.selectedDirection?.direction_id;
   const openRow = useMemo(
     () =>
       openStop === undefined || hasFresh
         ? undefined
-        : shownFor(keeper, shortName, direction, openStop.stop_id, openStop.sequence)?.shown,
+        : shownFor(keeper, refOf(shortName, directionId, openStop.stop_id, openStop.sequence))
+            ?.shown,
     // The version moves with every change of what is kept.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keeper, version, hasFresh, shortName, direction, openStop?.stop_id, openStop?.sequence],
+    [keeper, version, hasFresh, shortName, directionId, openStop?.stop_id, openStop?.sequence],
   );
   const opening = useMemo(() => {
     if (bodyState === 'stops') return undefined;
     const stop = openingStopOf(state);
     if (stop === undefined) return undefined;
-    const found = shownFor(keeper, stop.route, stop.direction, stop.stopId, stop.sequence);
+    const found = shownFor(keeper, stop.ref);
     if (found?.shown === undefined) return undefined;
     const name = stop.name ?? found.kept.prediction.StopName ?? '';
     const header = stop.sequence === undefined ? name : `${stop.sequence}. ${name}`;
