@@ -130,7 +130,7 @@ describe('the last answer kept', () => {
   });
 
   it('Home at launch shows the kept arrivals before its round answers', async () => {
-    const key = JSON.stringify(['38', 'Northbound', second.StopID, second.Sequence]);
+    const key = JSON.stringify(['38', '0', second.StopID, Number(second.Sequence)]);
     const answer = { Time1: '8 min', Time1_Bus_ID: '301', Time2: 'Due', Time2_Bus_ID: '302' };
     const kept = JSON.stringify([[key, Date.now() - 2 * MIN, answer]]);
     const { context, page } = await phoneWith({ homeArrivals: 'true', keptArrivals: kept }, true);
