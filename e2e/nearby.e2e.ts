@@ -57,7 +57,8 @@ describe('Stops near me', () => {
     await tab(page, 'Search').click();
     await page.getByRole('button', { name: 'Stops near me' }).click();
     await page.waitForURL((url) => url.pathname === '/nearby');
-    const header = page.getByRole('heading', { name: new RegExp(`^${CENTER}, 0 ft, 1 min walk$`) });
+    // The rider stands at it: "Here", with no walk.
+    const header = page.getByRole('heading', { name: new RegExp(`^${CENTER}, Here$`) });
     await header.waitFor({ timeout: 60_000 });
     assert.ok(stops.length > 40, `the index asked ${stops.length} stop lists`);
 
@@ -71,6 +72,35 @@ describe('Stops near me', () => {
     await page.waitForURL((url) => url.pathname === `/route/${lines[0].split(' - ')[0]}`);
     await arrivalsBlock(page).waitFor();
     assert.match((await arrivalsBlock(page).textContent()) ?? '', ARRIVALS_TEXT);
+    await context.close();
+  });
+
+  it('a stop of many routes lists four of its lines, and the rest in place when asked', async () => {
+    const { context, page } = await granted();
+    await page.goto(`${BASE_URL}/nearby`);
+    await centerHeading(page).waitFor({ timeout: 60_000 });
+    const lines = centerLines();
+    assert.equal(lines.length, 16);
+    const shown = async () => {
+      let count = 0;
+      for (const line of lines) {
+        count += await page.getByRole('button', { name: line, exact: true }).count();
+      }
+      return count;
+    };
+    const more = page.getByRole('button', { name: '12 more routes' });
+    await more.waitFor();
+    assert.equal(await shown(), 4);
+    assert.equal(await more.getAttribute('aria-expanded'), 'false');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const fewer = page.getByRole('button', { name: 'Fewer routes' });
+    await fewer.waitFor();
+    assert.equal(await shown(), 16);
+    // The same control, so focus stays on it.
+    assert.equal(await fewer.evaluate((el) => el === document.activeElement), true);
+    await page.getByRole('button', { name: lines[15], exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/route/${lines[15].split(' - ')[0]}`);
     await context.close();
   });
 

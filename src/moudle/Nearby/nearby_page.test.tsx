@@ -193,6 +193,49 @@ describe('Nearby, with the position granted', () => {
   });
 });
 
+describe('Nearby at a stop of many routes', () => {
+  // Six routes, one direction each, all at one stop 5 m north of the rider.
+  const many = ['1', '2', '3', '4', '5', '6'].map((n) => route({ shortName: n }));
+  const agency: StopSource = {
+    getRouteDirections: async (shortName) => [direction(shortName, '0', 'Outbound')],
+    getRouteStops: async (_name, shortName) => [
+      new BusStop({
+        stop_id: `9${shortName}`,
+        stop_name: 'Central Station',
+        sequence: 1,
+        latitude: north(5),
+        longitude: RIDER.longitude,
+      }),
+    ],
+  };
+
+  beforeEach(() => standIns.location.grant(RIDER.latitude, RIDER.longitude));
+
+  test('reads "Here" with no walk time, lists four lines, and the rest once asked', async () => {
+    renderScreen(
+      () => (
+        <StopIndexProviderView holder={new StopIndexProvider(agency)}>
+          <NearbyPage />
+        </StopIndexProviderView>
+      ),
+      makeHolders(many),
+    );
+    const more = await screen.findByRole('button', { name: '2 more routes' });
+    expect(screen.getByRole('header').props.accessibilityLabel).toBe('Central Station, Here');
+    expect(screen.getByText('Here')).toBeTruthy();
+    const lines = () => screen.queryAllByRole('button', { name: /- Outbound$/ }).length;
+    expect(lines()).toBe(4);
+    expect(more.props.accessibilityState).toMatchObject({ expanded: false });
+
+    fireEvent.press(more);
+    expect(lines()).toBe(6);
+    const fewer = screen.getByRole('button', { name: 'Fewer routes' });
+    expect(fewer.props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(fewer);
+    expect(lines()).toBe(4);
+  });
+});
+
 describe('Nearby far from the stops', () => {
   // The rider this far due south of the rider above, so the nearest stop is 120 m farther.
   const southBy = (metres: number) =>
