@@ -1,4 +1,5 @@
 import { FakeAdsPlatform } from './fake_ads';
+import { FakeAnnouncer } from './fake_announcer';
 import { FakeArrivalNotifications } from './fake_arrival_notifications';
 import { FakeEngagement } from './fake_engagement';
 import { FakeLocation } from './fake_location';
@@ -7,7 +8,8 @@ import { FakeOtherWindowWrites } from './fake_other_window_writes';
 
 // The stand-ins that test/setup.ts puts in place of `src/Platform/ads`,
 // `src/Platform/engagement`, `src/Platform/other_window_writes`,
-// `src/Platform/arrival_notifications`, `src/Platform/location` and `src/Platform/network_state` for
+// `src/Platform/arrival_notifications`, `src/Platform/location`, `src/Platform/network_state` and
+// `src/Platform/announce` for
 // every test; each test
 // starts with fresh ones. A platform file's own tests import that file directly, past the
 // stand-in.
@@ -18,6 +20,7 @@ export const standIns = {
   networkState: new FakeNetworkState(),
   notifications: new FakeArrivalNotifications(),
   location: new FakeLocation(),
+  announcer: new FakeAnnouncer(),
 };
 
 export function renewStandIns(): void {
@@ -27,4 +30,5 @@ export function renewStandIns(): void {
   standIns.networkState = new FakeNetworkState();
   standIns.notifications = new FakeArrivalNotifications();
   standIns.location = new FakeLocation();
+  standIns.announcer = new FakeAnnouncer();
 }

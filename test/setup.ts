@@ -50,6 +50,11 @@ jest.mock('../src/Platform/location', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.location;
   },
 }));
+jest.mock('../src/Platform/announce', () => ({
+  get announcer() {
+    return jest.requireActual('./platform_stand_ins').standIns.announcer;
+  },
+}));
 beforeEach(renewStandIns);
 // Each test is a new process for what runs once per start.
 beforeEach(resetStartStepsForTesting);

@@ -139,6 +139,8 @@ describe('Nearby, with the position granted', () => {
     answer.resolve();
     await screen.findByText('Main & 5th');
     expect(screen.queryByText(/Reading the agency's stops/)).toBeNull();
+    // Said once as it starts, not at each route: the count stays on screen.
+    expect(standIns.announcer.said).toEqual(["Reading the agency's stops: 2 routes"]);
   });
 
   test('says when some routes could not be read, and shows the others', async () => {
@@ -147,6 +149,9 @@ describe('Nearby, with the position granted', () => {
     expect(
       screen.getByText('Some routes could not be read; they will be asked again next time.'),
     ).toBeTruthy();
+    expect(
+      standIns.announcer.said.filter((text) => !text.startsWith("Reading the agency's stops")),
+    ).toEqual(['Some routes could not be read; they will be asked again next time.']);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       '7 - Eastbound',
     ]);
@@ -220,17 +225,15 @@ describe('Nearby at a stop of many routes', () => {
       ),
       makeHolders(many),
     );
-    const more = await screen.findByRole('button', { name: '2 more routes' });
+    const more = await screen.findByRole('button', { name: '2 more routes', expanded: false });
     expect(screen.getByRole('header').props.accessibilityLabel).toBe('Central Station, Here');
     expect(screen.getByText('Here')).toBeTruthy();
     const lines = () => screen.queryAllByRole('button', { name: /- Outbound$/ }).length;
     expect(lines()).toBe(4);
-    expect(more.props.accessibilityState).toMatchObject({ expanded: false });
 
     fireEvent.press(more);
     expect(lines()).toBe(6);
-    const fewer = screen.getByRole('button', { name: 'Fewer routes' });
-    expect(fewer.props.accessibilityState).toMatchObject({ expanded: true });
+    const fewer = screen.getByRole('button', { name: 'Fewer routes', expanded: true });
     fireEvent.press(fewer);
     expect(lines()).toBe(4);
   });
@@ -286,6 +289,9 @@ describe('Nearby without a position', () => {
         'Location is not allowed. To see the stops near you, allow it in Settings.',
       ),
     ).toBeTruthy();
+    expect(standIns.announcer.said).toContain(
+      'Location is not allowed. To see the stops near you, allow it in Settings.',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     expect(standIns.location.settingsOpened).toBe(1);
     expect(screen.queryAllByRole('header')).toHaveLength(0);

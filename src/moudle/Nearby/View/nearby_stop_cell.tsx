@@ -123,10 +123,12 @@ function NearbyStopCellView({
         <Pressable
           onPress={toggleFolded}
           accessibilityRole="button"
-          accessibilityState={{ expanded: isUnfolded }}
+          aria-expanded={isUnfolded}
           style={({ pressed }) => [styles.show, pressed && styles.pressed]}
         >
-          <Text style={styles.showText}>{isUnfolded ? 'Fewer routes' : moreRoutesText(hidden)}</Text>
+          <Text style={styles.showText}>
+            {isUnfolded ? 'Fewer routes' : moreRoutesText(hidden)}
+          </Text>
         </Pressable>
       )}
     </View>

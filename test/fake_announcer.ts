@@ -1,0 +1,10 @@
+import type { Announcer } from '../src/Platform/announce.types';
+
+// What the screens asked the platform to announce, in order.
+export class FakeAnnouncer implements Announcer {
+  readonly said: string[] = [];
+
+  announce(text: string): void {
+    this.said.push(text);
+  }
+}
