@@ -18,29 +18,31 @@ function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
+  const shown = arrivals && arrivals.length > 0 ? arrivals : undefined;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
         [stopName, (shortName + directionLine).trim()].filter((text) => text !== '').join(' ') +
-        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '')
+        (shown ? ', ' + shown.join(', ') : '')
       }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.stopName}>{stopName}</Text>
+      {/* A space after each part, so the row's visible text reads as its accessible name. */}
+      <Text style={styles.stopName}>{stopName + ' '}</Text>
       <View style={styles.routeLine}>
         <RouteBusIcon colorText={stop.belongTo?.color} />
         <Text style={styles.routeText}>
           <Text style={styles.shortName}>{shortName}</Text>
-          <Text style={styles.direction}>{directionLine}</Text>
+          <Text style={styles.direction}>{directionLine + (shown ? ' ' : '')}</Text>
         </Text>
       </View>
-      {arrivals && arrivals.length > 0 && (
+      {shown && (
         <View testID="home-arrivals" style={styles.arrivals}>
-          {arrivals.map((time, index) => (
+          {shown.map((time, index) => (
             <Text key={index} style={styles.arrivalText} numberOfLines={1}>
-              {time}
+              {time + ' '}
             </Text>
           ))}
         </View>
