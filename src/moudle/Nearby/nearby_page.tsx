@@ -11,6 +11,7 @@ import type { Palette, TextRoles } from '../../theme';
 import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
 import { useAnnouncement } from '../use_announcement';
+import { SOME_FAILED_TEXT, progressText, spokenProgress } from '../stop_index_lines';
 import { useSwitch } from '../../Providers/use_switch';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
@@ -24,20 +25,8 @@ import { NearbyStopCell } from './View/nearby_stop_cell';
 
 const NO_ROWS: readonly NearbyRow[] = [];
 
-export const SOME_FAILED_TEXT =
-  'Some routes could not be read; they will be asked again next time.';
 export const NO_STOPS_TEXT = 'No stops with a known position.';
 export const NONE_NEAR_TEXT = 'No stop is within walking distance. The nearest are:';
-
-export function progressText(progress: { done: number; total: number }): string {
-  return `Reading the agency's stops: ${progress.done} of ${progress.total} routes`;
-}
-
-// What is said of the reading: its start, not each route's count, which would be heard
-// dozens of times; the count stays on screen.
-export function spokenProgress(progress: { total: number } | undefined): string | undefined {
-  return progress && `Reading the agency's stops: ${progress.total} routes`;
-}
 
 // One plain line for each way the position can fail, with how to allow it.
 function positionProblem(position: RiderPosition): string | undefined {

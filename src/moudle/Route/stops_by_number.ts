@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import type { BusRoute } from '../../Model/bus_route';
+import type { RouteStopParams } from '../../Navigation/route_stop_params';
+import { useStopIndexProvider } from '../../Providers/stop_index_provider';
+import type { StopLine } from '../../Services/stop_index';
+import { stopsByNumber } from '../../Services/stop_numbers';
+import { SOME_FAILED_TEXT, progressText, spokenProgress } from '../stop_index_lines';
+
+export const NOT_READ_TEXT =
+  "The agency's stops could not be read, so stops cannot be found by number now.";
+
+/** One route and direction at a stop found by its number. */
+export interface NumberedLine {
+  key: string;
+  route: BusRoute;
+  direction: string;
+  // What opens it, as a favourite opens: that route, direction and stop.
+  params: RouteStopParams;
+}
+
+export interface FoundStop {
+  stopId: string;
+  name: string;
+  lines: NumberedLine[];
+}
+
+export interface StopsByNumber {
+  stops: readonly FoundStop[];
+  // A line about the reading of the agency's stops, and what of it is said.
+  status?: string;
+  spoken?: string;
+}
+
+const NONE: StopsByNumber = { stops: [] };
+
+function lineOf(line: StopLine, route: BusRoute): NumberedLine {
+  return {
+    key: JSON.stringify([line.route, line.directionId, line.stopId]),
+    route,
+    direction: line.direction,
+    params: {
+      route: line.route,
+      dir: line.directionId,
+      stop: line.stopId,
+      seq: String(line.sequence),
+    },
+  };
+}
+
+/**
+ * The stops whose number the search is, from the agency's stop index: read, and built when
+ * there is none or it is old, the first time the rider types a number, never before. Only the
+ * routes the catalogue still has are listed.
+ */
+export function useStopsByNumber(
+  digits: string | undefined,
+  routes: readonly BusRoute[] | undefined,
+): StopsByNumber {
+  const stopIndex = useStopIndexProvider();
+  const { index, progress } = useSyncExternalStore(
+    stopIndex.subscribe,
+    stopIndex.getSnapshot,
+    stopIndex.getSnapshot,
+  );
+  const isNumber = digits !== undefined;
+  // Whether the index has been asked for since the search became a number.
+  const [isAsked, setAsked] = useState(false);
+
+  useEffect(() => {
+    if (!isNumber) return;
+    let isLive = true;
+    void stopIndex.open(routes ?? []).finally(() => {
+      if (isLive) setAsked(true);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [isNumber, stopIndex, routes]);
+
+  const stops = useMemo(() => {
+    if (digits === undefined) return [];
+    const byName = new Map((routes ?? []).map((r) => [r.shortName ?? '', r]));
+    return stopsByNumber(index, digits).flatMap((stop): FoundStop[] => {
+      const lines = stop.lines.flatMap((line) => {
+        const route = byName.get(line.route);
+        return route ? [lineOf(line, route)] : [];
+      });
+      return lines.length > 0 ? [{ stopId: stop.stopId, name: stop.name, lines }] : [];
+    });
+  }, [digits, index, routes]);
+
+  if (!isNumber) return NONE;
+  if (progress) return { stops, status: progressText(progress), spoken: spokenProgress(progress) };
+  if (stops.length > 0 || !isAsked) return { stops };
+  // Found nothing: said only when the index could not be read whole.
+  if (!index) return { stops, status: NOT_READ_TEXT, spoken: NOT_READ_TEXT };
+  if (index.failedRoutes.length > 0) {
+    return { stops, status: SOME_FAILED_TEXT, spoken: SOME_FAILED_TEXT };
+  }
+  return { stops };
+}
