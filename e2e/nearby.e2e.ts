@@ -84,7 +84,11 @@ describe('Stops near me', () => {
   });
 
   it('a stop of many routes lists four of its lines, and the rest in place when asked', async () => {
-    const { context, page } = await granted();
+    const { context, page } = await newPhone({
+      geolocation: DOWNTOWN,
+      permissions: ['geolocation'],
+      colorScheme: 'dark',
+    });
     await page.goto(`${BASE_URL}/nearby`);
     await centerHeading(page).waitFor({ timeout: 60_000 });
     // The center's card: the innermost block holding its heading.
@@ -106,7 +110,7 @@ describe('Stops near me', () => {
     assert.equal(await shown(), lines.length);
     // The same control, so focus stays on it.
     assert.equal(await fewer.evaluate((el) => el === document.activeElement), true);
-    await screenshot(page, 'nearby-many-routes');
+    await screenshot(page, 'nearby-many-routes-dark');
     const last = lines[lines.length - 1];
     await card.getByRole('button', { name: last, exact: true }).click();
     await page.waitForURL((url) => url.pathname === `/route/${last.split(' - ')[0]}`);
