@@ -102,6 +102,25 @@ for (const theme of THEMES) {
       assert.deepEqual(problems, []);
     });
 
+    it("Home's edit mode, its rename dialog, and a favourite with the rider's name", async () => {
+      const { context, page } = await newThemedPhone();
+      const problems: string[] = [];
+      await openApp(page);
+      await addFavourite(page);
+      await page.getByRole('button', { name: 'Edit favourites' }).click();
+      await page.getByTestId('favorite-edit-row').first().waitFor();
+      problems.push(...(await audit(page, 'Home, edit mode')));
+      await page.getByRole('button', { name: 'Rename Harbor Blvd & Reef Rd' }).click();
+      await page.getByLabel('Name', { exact: true }).fill('Work');
+      problems.push(...(await audit(page, 'rename dialog')));
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByText('Work', { exact: true }).waitFor();
+      problems.push(...(await audit(page, 'Home, a named favourite')));
+      await context.close();
+      assert.deepEqual(problems, []);
+    });
+
     it('Search with a query, and with no match', async () => {
       const { context, page } = await newThemedPhone();
       const problems: string[] = [];

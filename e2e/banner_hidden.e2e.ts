@@ -20,7 +20,7 @@ describe('the banner slot and screen readers', () => {
     await advertisement.first().waitFor();
     assert.equal(await advertisement.count(), 1);
 
-    await setStopsFault('html500');
+    await setStopsFault('noRecord');
     await tab(page, 'Search').click();
     await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().click();

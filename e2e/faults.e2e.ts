@@ -14,7 +14,7 @@ import {
   stopRow,
   tab,
 } from './app';
-import { AGENCY_URL, newPhone, withBrowser } from './harness';
+import { AGENCY_URL, newPhone, screenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -72,6 +72,7 @@ for (const mode of MODES) {
         await page.getByTestId('retry-line').filter({ hasText: FAILURE_LINES[mode] }).waitFor();
         await page.getByRole('button', { name: 'Try again' }).waitFor();
         assert.equal(await page.getByText(/No scheduled service/).count(), 0);
+        if (mode === 'html500' && kind === 'stops') await screenshot(page, 'stop-failed');
         // The fault ends: the next try, by itself, lists the stops on the same screen.
         await setFault(kind, 'none');
         await passFirstRetry(page);
@@ -94,6 +95,7 @@ for (const mode of MODES) {
       await arrivalsBlock(page).filter({ hasText: 'No answer from the agency' }).waitFor();
       await page.getByTestId('retry-line').filter({ hasText: FAILURE_LINES[mode] }).waitFor();
       assert.equal(await page.getByText(/No service is scheduled/).count(), 0);
+      if (mode === 'html500') await screenshot(page, 'stop-no-answer');
       await setFault('predictions', 'none');
       await passFirstRetry(page);
       await arrivalsBlock(page).filter({ hasText: ARRIVALS_TEXT }).waitFor();

@@ -20,6 +20,7 @@ const GOOD: Record<string, string> = {
   autoRefresh: 'true',
   launchCount: '4',
   haveFiveStar: '0',
+  favoriteNames: '[{"route":"38","directionId":"0","stopId":"12190","sequence":2,"name":"Work"}]',
 };
 
 // What the rider sees of each key when it holds something unreadable.
@@ -32,6 +33,8 @@ const BAD: [key: string, value: string, rider: string][] = [
   ['autoRefresh', 'maybe', 'automatic refresh off'],
   ['launchCount', 'three', 'nothing'],
   ['haveFiveStar', 'soon', 'no banner'],
+  ['favoriteNames', 'not json', "the stop's own name"],
+  ['favoriteNames', '[{"stopId": 12190, "name": "Work"}]', "the stop's own name"],
 ];
 
 describe('stored data that cannot be read', () => {
@@ -62,6 +65,13 @@ describe('stored data that cannot be read', () => {
 
       if (key === 'kFavoriteRoutes') await page.getByText('No bookmarked stops.').waitFor();
       else await page.getByText('Harbor Blvd & Reef Rd').waitFor();
+      // The rider's name shows unless it is the name that cannot be read.
+      if (key !== 'kFavoriteRoutes') {
+        assert.equal(
+          await page.getByText('Work', { exact: true }).count(),
+          key === 'favoriteNames' ? 0 : 1,
+        );
+      }
       if (key === 'kAllRouteskey') {
         await tab(page, 'Search').click();
         await page.getByText('No data').waitFor();

@@ -6,6 +6,7 @@ import { AppRouteProvider } from './Providers/route_provider';
 import { SaveFailureProvider } from './Providers/save_failure_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
+import { FavoriteNameStorer, type FavoriteNames } from './Utils/favorite_name_storer';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
@@ -24,6 +25,8 @@ export interface Holders {
 export interface StartData {
   routes: BusRoute[];
   favorites?: BusStop[];
+  // Absent when they could not be read: they are read again.
+  favoriteNames?: FavoriteNames;
 }
 
 /** The loads every screen needs before the first frame, one after the other. */
@@ -37,7 +40,10 @@ export async function loadStartData(): Promise<StartData> {
     logFailure('Error loading favorites: ', error);
     if (error instanceof FavoritesUnavailable) favorites = undefined;
   }
-  return { routes, favorites };
+  // The store is loaded by now: this costs no wait, and Home draws the names at once.
+  // A store that could not be obtained is tried again with the favourites.
+  const favoriteNames = favorites && (await FavoriteNameStorer.read());
+  return { routes, favorites, favoriteNames };
 }
 
 // The alarms' code, on the web a chunk of its own: the stored alarms are read and scheduled
@@ -55,6 +61,7 @@ export function createHolders(data: StartData): Holders {
   const favorites = new FavoriteProvder();
   favorites.setFavoriteStops(data.favorites ?? []);
   if (data.favorites === undefined) favorites.readStoredWhenAvailable();
+  else favorites.names.setStored(data.favoriteNames);
   const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
   const serviceUpdates = new ServiceUpdatePriovider();
   const holders = { routes, favorites, serviceUpdates, alarms, saveFailures };

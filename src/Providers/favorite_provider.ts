@@ -1,11 +1,15 @@
+import { useSyncExternalStore } from 'react';
+
 import type { BusStop } from '../Model/bus_stop';
 import {
   FavoriteStorer,
   FavoritesNotSaved,
   FavoritesUnavailable,
+  withStopBefore,
   withStopFirst,
   withoutStop,
 } from '../Utils/favorite_storer';
+import { favoriteKeysOf, FavoriteNamesHolder } from './favorite_names';
 import { logFailure } from '../Model/Base/log';
 import { PrefKeys } from '../Utils/pref_keys';
 import { Preferences } from '../Utils/preferences';
@@ -17,6 +21,8 @@ import { Observable } from '../Model/Base/observable';
 type Change =
   | { kind: 'add'; stop: BusStop }
   | { kind: 'remove'; stop: BusStop }
+  // The rider's order: `stop` just before `before`.
+  | { kind: 'move'; stop: BusStop; before: BusStop }
   | { kind: 'clear'; shown: readonly BusStop[] };
 
 const FIRST_RETRY_MS = 1_000;
@@ -31,6 +37,7 @@ const FAILED_TRIES_TOLD = 3;
 function applyChange(stops: readonly BusStop[], change: Change): readonly BusStop[] {
   if (change.kind === 'add') return withStopFirst(stops, change.stop);
   if (change.kind === 'remove') return withoutStop(stops, change.stop);
+  if (change.kind === 'move') return withStopBefore(stops, change.stop, change.before);
   return change.shown.reduce<readonly BusStop[]>(withoutStop, stops);
 }
 
@@ -45,6 +52,8 @@ function applyChange(stops: readonly BusStop[], change: Change): readonly BusSto
  * again once a write is kept, the save outcomes are told.
  */
 export class FavoriteProvder extends Observable<readonly BusStop[]> {
+  /** The rider's names for the favourites, which go with them. */
+  readonly names = new FavoriteNamesHolder();
   private isStoredRead = true;
   // The changes made since the last write the store kept, in order.
   private unsaved: Change[] = [];
@@ -78,15 +87,39 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
   }
 
   addFavorite(stop: BusStop): void {
+    // A stop listed for another route or place gives way, and its name with it.
+    const added = new Set(favoriteKeysOf([stop]));
+    const replaced = favoriteKeysOf(this.listedAs(stop)).filter((key) => !added.has(key));
     this.change({ kind: 'add', stop });
+    this.names.drop(replaced);
   }
 
   removeFavorite(stop: BusStop): void {
+    const removed = favoriteKeysOf(this.listedAs(stop));
     this.change({ kind: 'remove', stop });
+    this.names.drop(removed);
   }
 
   clearFavorites(): void {
-    this.change({ kind: 'clear', shown: this.favoriteStops });
+    const shown = this.favoriteStops;
+    this.change({ kind: 'clear', shown });
+    if (this.favoriteStops.length === 0) this.names.dropAll();
+    else this.names.drop(favoriteKeysOf(shown));
+  }
+
+  /**
+   * Names the listed favourite with the stop's identifier from the rider's text; false when none
+   * is listed (removed meanwhile, in another window too) or it has no identity to name.
+   */
+  renameFavorite(stop: BusStop, text: string): boolean {
+    const listed = this.favoriteStops.find((favorite) => favorite.stop_id === stop.stop_id);
+    return listed !== undefined && this.names.rename(listed, text);
+  }
+
+  /** Puts the favourite just before `before` in the rider's order. */
+  moveFavorite(stop: BusStop, before: BusStop): void {
+    if (withStopBefore(this.favoriteStops, stop, before) === this.favoriteStops) return;
+    this.change({ kind: 'move', stop, before });
   }
 
   // Settles once the list has been stored, or has to wait for the store.
@@ -110,6 +143,10 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
       if (again) void this.saveNow();
     });
     return this.whenStored();
+  }
+
+  private listedAs(stop: BusStop): BusStop[] {
+    return this.favoriteStops.filter((listed) => listed.stop_id === stop.stop_id);
   }
 
   private change(change: Change): void {
@@ -144,6 +181,8 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
         this.failedTries = 0;
         saveOutcomes.report('favorites', true);
       }
+      // The store answers again: names it refused go with the list.
+      this.names.saveIfUnsaved();
     } catch (error) {
       this.failed(error);
     }
@@ -153,6 +192,7 @@ export class FavoriteProvder extends Observable<readonly BusStop[]> {
     const stored = await FavoriteStorer.readForChange();
     this.isStoredRead = true;
     this.rebase(stored);
+    await this.names.readAgain();
   }
 
   // Until the stored list is read, it is read as a whole once the store answers.
@@ -194,3 +234,10 @@ const context = createHolderContext<FavoriteProvder>('FavoriteProvder');
 export const FavoriteProviderView = context.HolderProvider;
 export const useFavoriteProvider = context.useHolder;
 export const useWatchedFavorites = context.useWatched;
+
+/** The favourites' names, re-rendering the caller on each change. */
+export function useWatchedFavoriteNames(): FavoriteNamesHolder {
+  const { names } = useFavoriteProvider();
+  useSyncExternalStore(names.subscribe, names.getSnapshot, names.getSnapshot);
+  return names;
+}

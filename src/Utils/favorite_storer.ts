@@ -30,6 +30,23 @@ export function withStopFirst(stops: readonly BusStop[], stop: BusStop): BusStop
   return [stop, ...withoutStop(stops, stop)];
 }
 
+/**
+ * The list with the stop put just before `before`, as the rider orders it: unchanged when
+ * either is not listed, or when they are the same stop.
+ */
+export function withStopBefore(
+  stops: readonly BusStop[],
+  stop: BusStop,
+  before: BusStop,
+): readonly BusStop[] {
+  const moved = stops.find((listed) => listed.stop_id === stop.stop_id);
+  if (!moved || moved.stop_id === before.stop_id) return stops;
+  const rest = withoutStop(stops, moved);
+  const at = rest.findIndex((listed) => listed.stop_id === before.stop_id);
+  if (at < 0) return stops;
+  return [...rest.slice(0, at), moved, ...rest.slice(at)];
+}
+
 /** The stored favourites, newest first, each stop identifier once. */
 export class FavoriteStorer {
   // Fails with FavoritesUnavailable when the store cannot be obtained, and with the

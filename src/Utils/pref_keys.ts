@@ -26,6 +26,8 @@ const PREF_TABLE = {
   arrivalAlarms: ['arrivalAlarms', 'text'],
   // Nearby's index of the agency's stops, a JSON text of some hundred kilobytes.
   stopIndex: ['stopIndex', 'text', 'whenNeeded'],
+  // The rider's names for favourites, a JSON text; the favourites' own form stays as it was.
+  favoriteNames: ['favoriteNames', 'text'],
 } as const satisfies Record<
   string,
   readonly [string, PrefForm] | readonly [string, PrefForm, 'whenNeeded']

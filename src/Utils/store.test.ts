@@ -103,6 +103,7 @@ describe('Preferences', () => {
       'haveFiveStar',
       'homeArrivals',
       'arrivalAlarms',
+      'favoriteNames',
     ]);
   });
 });

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { logFailure } from '../Model/Base/log';
 import { prefValueOf } from './pref_keys';
 import { Preferences } from './preferences';
@@ -76,4 +78,15 @@ export async function saveSwitch(key: SwitchKey, isOn: boolean): Promise<void> {
   } catch (error) {
     logFailure('Error saving settings: ', error);
   }
+}
+
+/**
+ * A switch setting as stored: its default until the store answers, then each change saved
+ * in this window or another, for as long as the caller is mounted. Here, in the start-up
+ * code, so that the screens loaded later that use it share it rather than a chunk of it.
+ */
+export function useSwitch(key: SwitchKey): boolean {
+  const [isOn, setIsOn] = useState(() => switchDefault(key));
+  useEffect(() => followSwitch(key, setIsOn), [key]);
+  return isOn;
 }

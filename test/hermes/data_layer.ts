@@ -50,6 +50,8 @@ import { arrivalAlarmFromJson } from '../../src/Model/arrival_alarm';
 import { RULE_CASES, UNREADABLE_ALARMS } from '../../src/Model/arrival_alarm_rules.cases';
 import { BusPrediction } from '../../src/Model/bus_prediction';
 import { BusStop } from '../../src/Model/bus_stop';
+import { favoriteNameOf } from '../../src/Model/favorite_name';
+import { FAVORITE_NAME_CASES } from '../../src/Model/favorite_name.cases';
 import { MAX_BODY_BYTES, readBodyText } from '../../src/Services/http_body';
 import { BODY_CASES } from '../../src/Services/http_body.cases';
 import { OUTCOME_CASES } from '../../src/Services/agency_outcome.cases';
@@ -278,6 +280,9 @@ for (const { label, stored, days, loads } of HOLD_BACK_CASES) {
   );
 }
 
+for (const [name, text, stopName, kept] of FAVORITE_NAME_CASES) {
+  check(`favourite names: ${name}`, () => expectSame(favoriteNameOf(text, stopName), kept));
+}
 for (const { name, got, want } of RULE_CASES) {
   check(`arrival alarms: ${name}`, () => expectSame(got(), want));
 }

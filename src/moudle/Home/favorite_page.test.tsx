@@ -115,6 +115,7 @@ test('lists the favourites in the holder order and follows the holder', () => {
     'Depot 38 - Inbound',
     'Main St 38 - Outbound',
     '清除數據',
+    'Edit favourites',
   ]);
 });
 

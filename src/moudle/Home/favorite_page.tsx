@@ -1,10 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { BusStop } from '../../Model/bus_stop';
-import { useFavoriteProvider, useWatchedFavorites } from '../../Providers/favorite_provider';
+import {
+  useFavoriteProvider,
+  useWatchedFavoriteNames,
+  useWatchedFavorites,
+} from '../../Providers/favorite_provider';
+import { favoriteNameIn } from '../../Providers/favorite_names';
 import { ads } from '../../Platform/ads';
 import type { Palette, TextRoles } from '../../theme';
 import {
@@ -24,6 +29,10 @@ import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
 import { arrivalsKey } from './home_arrival_rounds';
 import { useHomeArrivals } from './home_arrivals';
+import { LazyScreenBoundary } from '../lazy_screen_boundary';
+import { LazyRenameFavoriteDialog } from '../lazy_rename_dialog';
+import { ScreenLoading } from '../screen_loading';
+import { FavoriteEditButton, FavoriteEditListCode } from './favorite_edit_mode';
 import { UnsavedLine } from './unsaved_line';
 import { FavorCell } from './view/favor_cell';
 
@@ -41,21 +50,26 @@ function favoriteKey(stop: BusStop, index: number): string {
 // Keeps a row's tap handler stable across rebuilds of the list.
 const FavoriteRow = memo(function FavoriteRow({
   stop,
+  riderName,
   arrivals,
   onOpen,
 }: {
   stop: BusStop;
+  riderName: string | undefined;
   arrivals?: readonly string[];
   onOpen: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  return <FavorCell stop={stop} arrivals={arrivals} onPress={open} />;
+  return <FavorCell stop={stop} riderName={riderName} arrivals={arrivals} onPress={open} />;
 });
 
 export function FavoritePage({ changePage }: FavoritePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const favorites = useWatchedFavorites();
   const favoriteActions = useFavoriteProvider();
+  const names = useWatchedFavoriteNames();
+  const [isEditingState, setIsEditing] = useState(false);
+  const [renaming, setRenaming] = useState<BusStop>();
   const [isConfirmingClear, setIsConfirmingClear] = useState(false);
   // Once drawn, the dialog stays, so that it fades out as it faded in.
   const [hasAskedToClear, setHasAskedToClear] = useState(false);
@@ -101,14 +115,46 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
     favoriteActions.clearFavorites();
   }, [favoriteActions]);
 
+  // A new function with each change of the names, so the rows redraw.
+  const nameMap = names.getSnapshot();
+  const nameOf = useCallback((stop: BusStop) => favoriteNameIn(nameMap, stop), [nameMap]);
   const renderFavorite = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => (
-      <FavoriteRow stop={item} arrivals={arrivals.get(arrivalsKey(item))} onOpen={openStop} />
+      <FavoriteRow
+        stop={item}
+        riderName={nameOf(item)}
+        arrivals={arrivals.get(arrivalsKey(item))}
+        onOpen={openStop}
+      />
     ),
-    [openStop, arrivals],
+    [openStop, arrivals, nameOf],
   );
 
   const stops = favorites.favoriteStops;
+  const hasFavorites = stops.length > 0;
+  // Edit mode ends with the last favourite; one added later does not start it again.
+  if (isEditingState && !hasFavorites) setIsEditing(false);
+  const isEditing = isEditingState && hasFavorites;
+  const toggleEditing = useCallback(() => setIsEditing((editing) => !editing), []);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasFavorites
+        ? () => <FavoriteEditButton isEditing={isEditing} onPress={toggleEditing} />
+        : undefined,
+    });
+  }, [navigation, hasFavorites, isEditing, toggleEditing]);
+  const moveFavorite = useCallback(
+    (stop: BusStop, before: BusStop) => favoriteActions.moveFavorite(stop, before),
+    [favoriteActions],
+  );
+  const closeRename = useCallback(() => setRenaming(undefined), []);
+  const saveName = useCallback(
+    (text: string) => {
+      if (renaming) favoriteActions.renameFavorite(renaming, text);
+      setRenaming(undefined);
+    },
+    [favoriteActions, renaming],
+  );
 
   return (
     // The slot's space is the body: its full width, and the height it shares with the
@@ -130,6 +176,19 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
             <Text style={styles.addButtonText}>Add BusStop</Text>
           </Pressable>
         </View>
+      ) : isEditing ? (
+        <LazyScreenBoundary
+          screen={FavoriteEditListCode}
+          loading={<ScreenLoading />}
+          drawFailed={null}
+        >
+          <FavoriteEditListCode
+            stops={stops}
+            nameOf={nameOf}
+            onMove={moveFavorite}
+            onRename={setRenaming}
+          />
+        </LazyScreenBoundary>
       ) : (
         <FlatList
           style={styles.list}
@@ -137,7 +196,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
           data={stops}
           renderItem={renderFavorite}
           keyExtractor={favoriteKey}
-          extraData={arrivals}
+          extraData={renderFavorite}
         />
       )}
       {/* The label is also its tooltip. */}
@@ -156,6 +215,14 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
             { label: 'Delete', onPress: clearFavorites, color: palette.accentText },
           ]}
           onDismiss={closeDialog}
+        />
+      )}
+      {renaming && (
+        <LazyRenameFavoriteDialog
+          stopName={renaming.stop_name ?? ''}
+          name={names.nameOf(renaming)}
+          onSave={saveName}
+          onDismiss={closeRename}
         />
       )}
     </View>

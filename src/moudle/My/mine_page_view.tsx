@@ -12,7 +12,6 @@ import {
 
 import { config } from '../../config';
 import { useAppRouteProvider } from '../../Providers/route_provider';
-import { useSwitch } from '../../Providers/use_switch';
 import { APIService } from '../../Services/api_services';
 import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
@@ -23,7 +22,7 @@ import { Preferences } from '../../Utils/preferences';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { updateTimeText } from '../../Utils/update_time_text';
 import { SWITCH_SETTINGS } from '../../Utils/switch_rows';
-import { saveSwitch } from '../../Utils/switch_setting';
+import { saveSwitch, useSwitch } from '../../Utils/switch_setting';
 
 const FEEDBACK_SUBJECT = 'Lagora Bus Tracker Feedback!';
 

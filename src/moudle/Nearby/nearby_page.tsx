@@ -12,7 +12,7 @@ import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
 import { useAnnouncement } from '../use_announcement';
 import { SOME_FAILED_TEXT, progressText, spokenProgress } from '../stop_index_lines';
-import { useSwitch } from '../../Providers/use_switch';
+import { useSwitch } from '../../Utils/switch_setting';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
 import { useHomeArrivals } from '../Home/home_arrivals';

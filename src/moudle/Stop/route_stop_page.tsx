@@ -48,6 +48,7 @@ import { revealRow } from './reveal_row';
 import { RouteStopState } from './route_stop_state';
 import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
+import { useStopFavoriteNames } from './stop_favorite_names';
 import { DirectionSelector } from './View/direction_selector';
 import { RouteStopCell } from './View/route_stop_cell';
 
@@ -76,6 +77,8 @@ const StopRow = memo(function StopRow({
   isAlarmSet,
   alarmLine,
   onBell,
+  riderName,
+  onRename,
 }: {
   stop: BusStop;
   onOpen: (stop: BusStop) => void;
@@ -84,10 +87,13 @@ const StopRow = memo(function StopRow({
   isAlarmSet: boolean;
   alarmLine: string | undefined;
   onBell: (stop: BusStop) => void;
+  riderName: string | undefined;
+  onRename: ((stop: BusStop) => void) | undefined;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
   const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
   const tapBell = useCallback(() => onBell(stop), [onBell, stop]);
+  const rename = useCallback(() => onRename?.(stop), [onRename, stop]);
   const alarm = useMemo(() => ({ isSet: isAlarmSet, line: alarmLine }), [isAlarmSet, alarmLine]);
   return (
     <RouteStopCell
@@ -96,6 +102,8 @@ const StopRow = memo(function StopRow({
       onFavoriteTap={toggleFavorite}
       alarm={alarm}
       onAlarmTap={hasBell ? tapBell : undefined}
+      riderName={riderName}
+      onRenameTap={onRename ? rename : undefined}
     />
   );
 });
@@ -213,6 +221,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
     return afterNextFrame(() => revealRow(listRef.current, openIndex));
   }, [shownOpenStop, openIndex]);
   const { rowAlarmOf, tapBell } = alarms;
+  const favoriteNames = useStopFavoriteNames(favoriteHolder);
+  const { nameOf, canRename, rename } = favoriteNames;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
       const alarm = rowAlarmOf(item);
@@ -225,10 +235,12 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           isAlarmSet={alarm.isSet}
           alarmLine={alarm.line}
           onBell={tapBell}
+          riderName={nameOf(item)}
+          onRename={canRename(item) ? rename : undefined}
         />
       );
     },
-    [openStop, toggleFavorite, rowAlarmOf, tapBell],
+    [openStop, toggleFavorite, rowAlarmOf, tapBell, nameOf, canRename, rename],
   );
 
   const notices = noticesForRoute(serviceHolder.serviceUpdates, shortName);
@@ -320,6 +332,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
       </SafeAreaView>
       {notices.length > 0 && <ServiceNoticeButton notices={notices} />}
       {alarms.dialog}
+      {favoriteNames.dialog}
     </View>
   );
 }

@@ -8,12 +8,27 @@ import { RouteBusIcon } from '../../route_bus_icon';
 
 export interface FavorCellProps {
   stop: BusStop;
+  // The rider's own name for the favourite, shown above the stop's.
+  riderName?: string;
   // The stop's next arrivals, when Home shows them.
   arrivals?: readonly string[];
   onPress: () => void;
 }
 
-function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
+/**
+ * The row's visible lines as a screen reader hears them, the rider's name first: their words
+ * in their order and nothing else, so a voice command naming what is seen finds the row.
+ */
+export function favoriteLabelOf(stop: BusStop, riderName: string | undefined): string {
+  const shortName = stop.belongTo?.shortName ?? '';
+  const directionLine = ' - ' + (stop.direction?.direction ?? '');
+  const stopLine = [stop.stop_name ?? '', (shortName + directionLine).trim()]
+    .filter((text) => text !== '')
+    .join(' ');
+  return riderName === undefined ? stopLine : `${riderName} ${stopLine}`;
+}
+
+function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
   const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
@@ -24,17 +39,23 @@ function FavorCellView({ stop, arrivals, onPress }: FavorCellProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={
-        [stopName, (shortName + directionLine).trim()].filter((text) => text !== '').join(' ') +
+        favoriteLabelOf(stop, riderName) +
         (shown ? ', ' + shown.join(', ') : '')
       }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {/* A space after each part, so the row's visible text reads as its accessible name. */}
-      <Text style={styles.stopName}>{stopName + ' '}</Text>
+      {/* The space, unseen at the line's end, parts the two names where the row's text is read
+          as one (the audit's label-in-name check). */}
+      {riderName !== undefined && <Text style={styles.riderName}>{`${riderName} `}</Text>}
+      <Text style={riderName === undefined ? styles.stopName : styles.namedStopName}>
+        {stopName}
+      </Text>
       <View style={styles.routeLine}>
         <RouteBusIcon colorText={stop.belongTo?.color} />
         <Text style={styles.routeText}>
           <Text style={styles.shortName}>{shortName}</Text>
+          {/* With times below, a space after the direction and each time, so the row's text
+              read as one keeps its words apart, as its accessible name does. */}
           <Text style={styles.direction}>{directionLine + (shown ? ' ' : '')}</Text>
         </Text>
       </View>
@@ -66,6 +87,8 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     pressed: { backgroundColor: palette.divider },
     stopName: text.titleMedium,
+    riderName: { ...text.titleMedium, fontWeight: '700' },
+    namedStopName: { ...text.titleMedium, fontSize: 16, marginTop: 2 },
     routeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
     routeText: { marginLeft: 6, flexShrink: 1 },
     shortName: { ...text.titleMedium, fontWeight: '700' },

@@ -23,6 +23,9 @@ interface RouteStopCellProps {
   // The bell, on the open stop whose arrivals can take an alarm.
   alarm?: StopAlarmState;
   onAlarmTap?: () => void;
+  // The open favourite's own name, and its "Rename".
+  riderName?: string;
+  onRenameTap?: () => void;
 }
 
 function stopHeaderText(stop: BusStop): string {
@@ -61,6 +64,8 @@ export const RouteStopCell = memo(function RouteStopCell({
   onPress,
   alarm,
   onAlarmTap,
+  riderName,
+  onRenameTap,
 }: RouteStopCellProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -158,6 +163,21 @@ export const RouteStopCell = memo(function RouteStopCell({
           </Pressable>
         </View>
       )}
+      {arrivals !== undefined && stop.isFavorite && onRenameTap && (
+        <View style={styles.nameLine}>
+          <Text style={styles.nameText} numberOfLines={1}>
+            {riderName ?? ''}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Rename ${riderName ?? stop.stop_name ?? ''}`}
+            onPress={onRenameTap}
+            style={styles.renameButton}
+          >
+            <Text style={styles.renameLabel}>Rename</Text>
+          </Pressable>
+        </View>
+      )}
       {arrivals !== undefined && alarm?.line !== undefined && (
         <Text style={styles.alarmLine} testID="alarm-line">
           {alarm.line}
@@ -224,6 +244,26 @@ function makeStyles(palette: Palette, text: TextRoles) {
       ...text.titleSmall,
       color: palette.subtleText,
       marginBottom: HEADER_SLACK / 2,
+    },
+    nameLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    nameText: {
+      ...text.titleSmall,
+      fontWeight: '700',
+      flex: 1,
+      minWidth: 0,
+    },
+    renameButton: {
+      minHeight: HEADER_MIN_HEIGHT,
+      paddingLeft: 12,
+      justifyContent: 'center',
+    },
+    renameLabel: {
+      ...text.body,
+      color: palette.accentText,
+      fontWeight: '500',
     },
     heart: {
       width: HEART_WIDTH,
