@@ -7,5 +7,6 @@ import type { Announcer } from './announce.types';
  * would; iOS has no live regions of its own.
  */
 export const announcer: Announcer = {
+  prepare: () => {},
   announce: (text) => AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true }),
 };

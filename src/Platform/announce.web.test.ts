@@ -16,6 +16,14 @@ function withClock(body: () => void): () => void {
 const regions = () => Array.from(document.querySelectorAll('[aria-live]'));
 
 describe('the browser', () => {
+  test('prepared, the region is there, empty, with nothing announced yet', () => {
+    announcer.prepare();
+    announcer.prepare();
+    expect(regions()).toHaveLength(1);
+    expect(regions()[0].textContent).toBe('');
+    regions()[0].remove();
+  });
+
   test(
     'puts each text in one polite live region that was there, empty, before it',
     withClock(() => {

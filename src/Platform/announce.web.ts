@@ -6,7 +6,8 @@ export const SETTLE_MS = 100;
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
-// One polite live region for the page, out of sight; made the first time it is needed.
+// One polite live region for the page, out of sight; made at the start, or else the first
+// time it is needed.
 function liveRegion(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   if (region?.isConnected) return region;
@@ -31,6 +32,9 @@ function liveRegion(): HTMLElement | undefined {
  * so a reader hears each announcement, the same text again included.
  */
 export const announcer: Announcer = {
+  prepare() {
+    liveRegion();
+  },
   announce(text) {
     const live = liveRegion();
     if (!live) return;

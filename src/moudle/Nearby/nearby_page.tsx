@@ -6,12 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { location } from '../../Platform/location';
 import { useWatchedRoutes } from '../../Providers/route_provider';
-import { useStopIndexProvider } from '../../Providers/stop_index_provider';
+import {
+  SOME_FAILED_TEXT,
+  progressText,
+  spokenProgress,
+  useStopIndexProvider,
+} from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
 import { useAnnouncement } from '../use_announcement';
-import { SOME_FAILED_TEXT, progressText, spokenProgress } from '../stop_index_lines';
 import { useSwitch } from '../../Utils/switch_setting';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { arrivalsKey } from '../Home/home_arrival_rounds';

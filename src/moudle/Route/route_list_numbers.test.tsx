@@ -2,14 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BusStop } from '../../Model/bus_stop';
-import { StopIndexProvider } from '../../Providers/stop_index_provider';
+import { SOME_FAILED_TEXT, StopIndexProvider } from '../../Providers/stop_index_provider';
 import type { StopSource } from '../../Services/stop_index';
 import { Preferences } from '../../Utils/preferences';
 import { direction, route } from '../../../test/factories';
 import { standIns } from '../../../test/platform_stand_ins';
 import { makeHolders, opened, renderScreen } from '../../../test/screen_harness';
 import { deferred } from '../../../test/stop_agency_stand_in';
-import { SOME_FAILED_TEXT } from '../stop_index_lines';
 import { RouteListPage } from './route_list_page';
 
 jest.mock('../material_icons', () => jest.requireActual('../../../test/icon_stand_in'));

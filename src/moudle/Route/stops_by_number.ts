@@ -2,10 +2,14 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { BusRoute } from '../../Model/bus_route';
 import type { RouteStopParams } from '../../Navigation/route_stop_params';
-import { useStopIndexProvider } from '../../Providers/stop_index_provider';
+import {
+  SOME_FAILED_TEXT,
+  progressText,
+  spokenProgress,
+  useStopIndexProvider,
+} from '../../Providers/stop_index_provider';
 import type { StopLine } from '../../Services/stop_index';
 import { stopsByNumber } from '../../Services/stop_numbers';
-import { SOME_FAILED_TEXT, progressText, spokenProgress } from '../stop_index_lines';
 
 export const NOT_READ_TEXT =
   "The agency's stops could not be read, so stops cannot be found by number now.";

@@ -38,10 +38,7 @@ function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={
-        favoriteLabelOf(stop, riderName) +
-        (shown ? ', ' + shown.join(', ') : '')
-      }
+      accessibilityLabel={favoriteLabelOf(stop, riderName) + (shown ? ', ' + shown.join(', ') : '')}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {/* The space, unseen at the line's end, parts the two names where the row's text is read
