@@ -80,7 +80,7 @@ describe('Search by stop number', () => {
     await context.close();
   });
 
-  it('reads the stops once a number is typed, with its progress line said in the live region', async () => {
+  it('builds the stops for a number no route has, with its progress line said in the live region', async () => {
     const { context, page } = await newPhone();
     const stopLists = recordRequests(page, '/BusRouteStops/');
     await openApp(page);
@@ -93,7 +93,11 @@ describe('Search by stop number', () => {
       .waitFor();
     assert.equal(stopLists.length, 0);
 
+    // Route 22 is a route's number: the stops are read for it, not built.
     await searchField(page).fill('22');
+    await page.getByRole('button', { name: /^22\b/ }).first().waitFor();
+    assert.equal(stopLists.length, 0);
+    await searchField(page).fill('220');
     await page
       .getByTestId('announcements')
       .filter({ hasText: /^Reading the agency's stops: \d+ routes$/ })

@@ -77,6 +77,10 @@ class UnreadStopIndex extends StopIndexProvider {
   override open(): Promise<void> {
     return new Promise(() => {});
   }
+
+  override read(): Promise<undefined> {
+    return new Promise(() => {});
+  }
 }
 const quietStopIndex = () => new UnreadStopIndex();
 

@@ -110,12 +110,23 @@ describe('Search by stop number', () => {
     expect(headers()).toEqual(expected);
   });
 
-  test('the route rows stay under the stops: "7" finds route 7 and no stop', async () => {
-    renderSearch(standInAgency().source);
+  test('a number that names a route sends no request: the stops only if already read', async () => {
+    const agency = standInAgency();
+    const holders = renderSearch(agency.source);
     type('7');
     await screen.findByRole('button', { name: '7 Pine Line' });
+    await act(async () => {});
+    expect(agency.asked).toEqual([]);
     expect(headers()).toEqual([]);
-    expect(screen.queryByText(/could not/)).toBeNull();
+    expect(screen.queryByText(/could not|Reading/)).toBeNull();
+
+    // Once built for a number no route has, a route's number finds its stops too.
+    type('2203');
+    await screen.findByText('Stop 2203');
+    act(() => holders.routes.setBusRoutes([pine, harbor, gone, route({ shortName: '220' })]));
+    type('220');
+    await screen.findByRole('button', { name: '220' });
+    expect(headers()[0]).toBe('Stop 220, Harbor Blvd');
   });
 
   test("the agency's stops are read only once a number is typed, and then with a progress line", async () => {

@@ -89,7 +89,11 @@ export function RouteListPage() {
   const styles = useThemedStyles(makeStyles);
 
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
-  const byNumber = useStopsByNumber(stopNumberOf(searchText), routeProvider.busRoutes);
+  const byNumber = useStopsByNumber(
+    stopNumberOf(searchText),
+    routeProvider.busRoutes,
+    filteredRoutes.length > 0,
+  );
   useAnnouncement(byNumber.spoken);
   // Built behind another tab, the list holds the rows one screen shows, all in its first
   // render; the list's own batches for the rest would be long tasks at start, for rows no

@@ -53,13 +53,15 @@ function lineOf(line: StopLine, route: BusRoute): NumberedLine {
 }
 
 /**
- * The stops whose number the search is, from the agency's stop index: read, and built when
- * there is none or it is old, the first time the rider types a number, never before. Only the
- * routes the catalogue still has are listed.
+ * The stops whose number the search is, from the agency's stop index, read the first time the
+ * rider types a number, never before. It is built (a request for every route and direction)
+ * only for a number that names no route: "38" is most often route 38, and its rider would pay
+ * for a hundred requests to see it. Only the routes the catalogue still has are listed.
  */
 export function useStopsByNumber(
   digits: string | undefined,
   routes: readonly BusRoute[] | undefined,
+  namesRoute: boolean,
 ): StopsByNumber {
   const stopIndex = useStopIndexProvider();
   const { index, progress } = useSyncExternalStore(
@@ -71,16 +73,18 @@ export function useStopsByNumber(
   // Whether the index has been asked for since the search became a number.
   const [isAsked, setAsked] = useState(false);
 
+  const mayBuild = isNumber && !namesRoute;
   useEffect(() => {
     if (!isNumber) return;
     let isLive = true;
-    void stopIndex.open(routes ?? []).finally(() => {
+    const asked = mayBuild ? stopIndex.open(routes ?? []) : stopIndex.read();
+    void asked.finally(() => {
       if (isLive) setAsked(true);
     });
     return () => {
       isLive = false;
     };
-  }, [isNumber, stopIndex, routes]);
+  }, [isNumber, mayBuild, stopIndex, routes]);
 
   const stops = useMemo(() => {
     if (digits === undefined) return [];
@@ -96,7 +100,7 @@ export function useStopsByNumber(
 
   if (!isNumber) return NONE;
   if (progress) return { stops, status: progressText(progress), spoken: spokenProgress(progress) };
-  if (stops.length > 0 || !isAsked) return { stops };
+  if (stops.length > 0 || !isAsked || !mayBuild) return { stops };
   // Found nothing: said only when the index could not be read whole.
   if (!index) return { stops, status: NOT_READ_TEXT, spoken: NOT_READ_TEXT };
   if (index.failedRoutes.length > 0) {
