@@ -37,6 +37,7 @@ export interface StopsByNumber {
 }
 
 const NONE: StopsByNumber = { stops: [] };
+const NO_ROUTES: readonly BusRoute[] = [];
 
 function lineOf(line: StopLine, route: BusRoute): NumberedLine {
   return {
@@ -70,21 +71,27 @@ export function useStopsByNumber(
     stopIndex.getSnapshot,
   );
   const isNumber = digits !== undefined;
-  // Whether the index has been asked for since the search became a number.
-  const [isAsked, setAsked] = useState(false);
-
+  const catalogue = routes ?? NO_ROUTES;
   const mayBuild = isNumber && !namesRoute;
+  // The catalogue an index was last built for here: until then nothing is said of failures,
+  // not even after a mere read of the stored index.
+  const [builtFor, setBuiltFor] = useState<readonly BusRoute[] | undefined>();
+
   useEffect(() => {
     if (!isNumber) return;
+    if (!mayBuild) {
+      void stopIndex.read();
+      return;
+    }
     let isLive = true;
-    const asked = mayBuild ? stopIndex.open(routes ?? []) : stopIndex.read();
-    void asked.finally(() => {
-      if (isLive) setAsked(true);
+    void stopIndex.open(catalogue).finally(() => {
+      if (isLive) setBuiltFor(catalogue);
     });
     return () => {
       isLive = false;
     };
-  }, [isNumber, mayBuild, stopIndex, routes]);
+  }, [isNumber, mayBuild, stopIndex, catalogue]);
+  const isBuilt = mayBuild && builtFor === catalogue;
 
   const stops = useMemo(() => {
     if (digits === undefined) return [];
@@ -100,7 +107,7 @@ export function useStopsByNumber(
 
   if (!isNumber) return NONE;
   if (progress) return { stops, status: progressText(progress), spoken: spokenProgress(progress) };
-  if (stops.length > 0 || !isAsked || !mayBuild) return { stops };
+  if (stops.length > 0 || !isBuilt) return { stops };
   // Found nothing: said only when the index could not be read whole.
   if (!index) return { stops, status: NOT_READ_TEXT, spoken: NOT_READ_TEXT };
   if (index.failedRoutes.length > 0) {
