@@ -19,6 +19,7 @@ import { lighthouse } from './figures/lighthouse.mjs';
 import { longList } from './figures/long_list.mjs';
 import { modules } from './figures/modules.mjs';
 import { nearestStops } from './figures/nearest_stops.mjs';
+import { keptWrite } from './figures/kept_write.mjs';
 import { noticeText } from './figures/notice_text.mjs';
 import { search } from './figures/search.mjs';
 import { secondVisit } from './figures/second_visit.mjs';
@@ -107,6 +108,7 @@ try {
     search: () => search(bench),
     noticeText: () => noticeText(bench),
     nearestStops: () => nearestStops(bench),
+    keptWrite: () => keptWrite(bench),
     longList: () => longList(bench),
     timeToArrivals: () => timeToArrivals(bench, { runs: TAP_RUNS, agencyUrl }),
     leaks: () => leaks(bench, { cycles: LEAK_CYCLES, warmUpCycles: WARM_UP_CYCLES }),

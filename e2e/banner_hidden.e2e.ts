@@ -20,6 +20,7 @@ describe('the banner slot and screen readers', () => {
     await advertisement.first().waitFor();
     assert.equal(await advertisement.count(), 1);
 
+    // An answer with no record: the No-stops screen (a failure now says so instead).
     await setStopsFault('noRecord');
     await tab(page, 'Search').click();
     await searchField(page).fill('38');

@@ -7,6 +7,7 @@ import { SaveFailureProvider } from './Providers/save_failure_provider';
 import { ServiceUpdatePriovider } from './Providers/service_provider';
 import { loadRouteData } from './Services/api_services';
 import { FavoriteNameStorer, type FavoriteNames } from './Utils/favorite_name_storer';
+import { startKeepingArrivals } from './Services/kept_arrivals_gate';
 import { FavoriteStorer, FavoritesUnavailable } from './Utils/favorite_storer';
 import { logFailure } from './Model/Base/log';
 
@@ -64,6 +65,8 @@ export function createHolders(data: StartData): Holders {
   else favorites.names.setStored(data.favoriteNames);
   const alarms = new ArrivalAlarmSlot(loadArrivalAlarms);
   const serviceUpdates = new ServiceUpdatePriovider();
+  // Every answer from now on is kept for the next open of its stop.
+  startKeepingArrivals();
   const holders = { routes, favorites, serviceUpdates, alarms, saveFailures };
   // Bench builds only (npm run bench): lets the leak figure count the holders' listeners.
   if (process.env.EXPO_PUBLIC_LAGORA_BENCH === '1') {

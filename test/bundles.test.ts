@@ -154,9 +154,11 @@ describe('the web start', () => {
     ]);
   });
 
-  // Nor is what only Search, More and the dialogs draw.
+  // Nor is what only Search, More and the dialogs draw, nor the kept arrivals' keeper.
   it.each([
     '/src/moudle/Route/route_list_page.tsx',
+    '/src/Services/kept_arrivals.ts',
+    '/src/Utils/clock_time.ts',
     '/src/moudle/My/mine_page_view.tsx',
     '/src/moudle/app_dialog.tsx',
     '/node_modules/react-native-web/dist/exports/Modal/index.js',

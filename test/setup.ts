@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { registerSecret } from '../src/Model/Base/log';
+import { loadKeptArrivals, resetKeptArrivalsForTesting } from '../src/Services/kept_arrivals_gate';
 import { resetStartStepsForTesting } from '../src/Utils/start_steps';
 import { renewStandIns } from './platform_stand_ins';
 import { testConfig } from './test_config';
@@ -50,12 +51,23 @@ jest.mock('../src/Platform/location', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.location;
   },
 }));
+jest.mock('../src/Platform/device_clock', () => ({
+  get deviceClock() {
+    return jest.requireActual('./platform_stand_ins').standIns.clock;
+  },
+}));
 jest.mock('../src/Platform/announce', () => ({
   get announcer() {
     return jest.requireActual('./platform_stand_ins').standIns.announcer;
   },
 }));
 beforeEach(renewStandIns);
+// Each test starts with no answer kept, as a new process does, the keeper's code at hand (as on
+// the phones, where it is no chunk of its own) so that no screen redraws outside the test's act.
+beforeEach(async () => {
+  resetKeptArrivalsForTesting();
+  await loadKeptArrivals();
+});
 // Each test is a new process for what runs once per start.
 beforeEach(resetStartStepsForTesting);
 

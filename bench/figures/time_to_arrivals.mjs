@@ -55,6 +55,36 @@ function watchFor(page, matcher, arg) {
   );
 }
 
+// An init script: the favourite as `prepare` stores it, with an answer for it kept two minutes
+// before the page's load.
+function prepareKept(favourite) {
+  localStorage.setItem('kFavoriteRoutes', JSON.stringify([favourite]));
+  localStorage.setItem('homeArrivals', 'false');
+  const key = JSON.stringify(['38', 'Northbound', favourite.stop_id, String(favourite.sequence)]);
+  const answer = { Time1: '8 min', Time1_Bus_ID: '301', Time2: '21 min', Time2_Bus_ID: '302' };
+  localStorage.setItem('keptArrivals', JSON.stringify([[key, Date.now() - 120_000, answer]]));
+  addEventListener('click', () => (window.__tapAt = performance.now()), true);
+}
+
+const KEPT_SHOWN = `
+  const block = document.querySelector('[data-testid="arrivals-block"]');
+  return block !== null && block.textContent.includes('as of');
+`;
+
+async function keptTap({ phone, url }) {
+  const { context, page } = await phone({ script: prepareKept, arg: FAVOURITE });
+  await page.goto(url('app'));
+  const row = page.getByRole('button', { name: /^Harbor Blvd & Reef Rd 38 - Northbound/ });
+  await row.waitFor();
+  // The keeper's code comes after Home's first frame; a rider's tap comes later still.
+  await page.waitForTimeout(500);
+  await watchFor(page, KEPT_SHOWN);
+  await row.click();
+  const time = await elapsed(page);
+  await context.close();
+  return time;
+}
+
 async function elapsed(page) {
   await page.waitForFunction(() => window.__seenAt !== undefined, undefined, { timeout: 30_000 });
   return page.evaluate(() => window.__seenAt - window.__tapAt);
@@ -143,8 +173,10 @@ export async function timeToArrivals(bench, { runs, agencyUrl }) {
       const taps = [];
       const opens = [];
       const refreshes = [];
+      const keptTaps = [];
       for (let i = 0; i < runs; i++) {
         taps.push(await favouriteTap(bench));
+        keptTaps.push(await keptTap(bench));
         opens.push(await secondRouteOpen(bench));
         refreshes.push(await refreshPress(bench));
       }
@@ -155,6 +187,13 @@ export async function timeToArrivals(bench, { runs, agencyUrl }) {
         `≤ ${ms(answerMs + 250)}`,
         `${ms(tap)} (median of ${runs}; ${range(taps)})`,
         tap <= answerMs + 250,
+      );
+      const kept = median(keptTaps);
+      bench.report(
+        `kept answer: tap to arrivals (as of), answers in ${answerMs} ms (web)`,
+        '≤ 100.0 ms',
+        `${ms(kept)} (median of ${runs}; ${range(keptTaps)})`,
+        kept <= 100,
       );
       const refreshed = median(refreshes);
       bench.report(

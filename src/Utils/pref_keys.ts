@@ -28,6 +28,8 @@ const PREF_TABLE = {
   stopIndex: ['stopIndex', 'text', 'whenNeeded'],
   // The rider's names for favourites, a JSON text; the favourites' own form stays as it was.
   favoriteNames: ['favoriteNames', 'text'],
+  // Each stop's last prediction answer and when it came, a JSON text.
+  keptArrivals: ['keptArrivals', 'text'],
 } as const satisfies Record<
   string,
   readonly [string, PrefForm] | readonly [string, PrefForm, 'whenNeeded']

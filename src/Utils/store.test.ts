@@ -104,6 +104,7 @@ describe('Preferences', () => {
       'homeArrivals',
       'arrivalAlarms',
       'favoriteNames',
+      'keptArrivals',
     ]);
   });
 });

@@ -58,6 +58,9 @@ import { OUTCOME_CASES } from '../../src/Services/agency_outcome.cases';
 import { isBannerHeldBack } from '../../src/moudle/banner_hold_back';
 import { HOLD_BACK_CASES, HOLD_BACK_NOW } from '../../src/moudle/banner_hold_back.cases';
 import { PLAIN_TEXT_CASES } from '../../src/moudle/Stop/html_to_plain_text.cases';
+import { asOfText, keptArrivalText } from '../../src/Utils/clock_time';
+import { AS_OF_CASES, KEPT_ARRIVAL_CASES } from '../../src/Utils/clock_time.cases';
+import { KEPT_STOPS_LIMIT, KeptArrivals, keptArrivalsKey } from '../../src/Services/kept_arrivals';
 import { htmlToPlainText } from '../../src/moudle/Stop/html_to_plain_text';
 import {
   distanceMetres,
@@ -248,6 +251,38 @@ check('records: reads a prediction and its arrival times', () => {
 for (const [name, html, text] of PLAIN_TEXT_CASES) {
   check(`notice text: ${name}`, () => expectSame(htmlToPlainText(html), text));
 }
+
+for (const [name, text, receivedAt, clock, shown] of KEPT_ARRIVAL_CASES) {
+  check(`kept arrival time: ${name}`, () =>
+    expectSame(keptArrivalText(text, Date.parse(receivedAt), clock), shown),
+  );
+}
+for (const [name, receivedAt, clock, line] of AS_OF_CASES) {
+  check(`kept "as of": ${name}`, () => expectSame(asOfText(Date.parse(receivedAt), clock), line));
+}
+
+check('kept arrivals: 51 stops written, the last 50 read back in order', () => {
+  const now = Date.parse('2027-01-04T19:02:00Z');
+  let stored: string | undefined;
+  const store = {
+    read: () => stored,
+    write: async (text: string) => ((stored = text), true),
+    watch: () => () => {},
+  };
+  const kept = new KeptArrivals(
+    store,
+    () => now,
+    (write) => (write(), () => {}),
+  );
+  for (let n = 0; n <= KEPT_STOPS_LIMIT; n++) {
+    const answer = new BusPrediction({ Time1: `${n} min`, Time1_Bus_ID: '7' });
+    kept.keep(keptArrivalsKey('38', 'North', String(n), String(n)), answer, now - 1000 + n);
+  }
+  const read = new KeptArrivals(store, () => now);
+  expectSame(read.keptFor(keptArrivalsKey('38', 'North', '0', '0')), undefined);
+  expectSame(read.keptFor(keptArrivalsKey('38', 'North', '50', '50'))?.prediction.Time1, '50 min');
+  expectSame(read.size, KEPT_STOPS_LIMIT);
+});
 
 for (const outcomeCase of OUTCOME_CASES) {
   check(`agency outcome: ${outcomeCase.name}`, async () =>

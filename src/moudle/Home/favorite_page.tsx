@@ -10,6 +10,7 @@ import {
   useWatchedFavorites,
 } from '../../Providers/favorite_provider';
 import { favoriteNameIn } from '../../Providers/favorite_names';
+import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { ads } from '../../Platform/ads';
 import type { Palette, TextRoles } from '../../theme';
 import {
@@ -34,6 +35,7 @@ import { LazyRenameFavoriteDialog } from '../lazy_rename_dialog';
 import { ScreenLoading } from '../screen_loading';
 import { FavoriteEditButton, FavoriteEditListCode } from './favorite_edit_mode';
 import { UnsavedLine } from './unsaved_line';
+import { useKeptHomeArrivals } from './kept_home_arrivals';
 import { FavorCell } from './view/favor_cell';
 
 interface FavoritePageProps {
@@ -52,15 +54,26 @@ const FavoriteRow = memo(function FavoriteRow({
   stop,
   riderName,
   arrivals,
+  kept,
   onOpen,
 }: {
   stop: BusStop;
   riderName: string | undefined;
   arrivals?: readonly string[];
+  // Shown where the rounds have no answer: times of day, as of when they came.
+  kept?: KeptArrivalsShown;
   onOpen: (stop: BusStop) => void;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
-  return <FavorCell stop={stop} riderName={riderName} arrivals={arrivals} onPress={open} />;
+  return (
+    <FavorCell
+      stop={stop}
+      riderName={riderName}
+      arrivals={arrivals ?? kept?.times}
+      asOf={arrivals ? undefined : kept?.asOf}
+      onPress={open}
+    />
+  );
 });
 
 export function FavoritePage({ changePage }: FavoritePageProps) {
@@ -76,6 +89,7 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const arrivals = useHomeArrivals(favorites.favoriteStops);
+  const keptArrivals = useKeptHomeArrivals(favorites.favoriteStops, arrivals);
   useOpenStopOnAlarmTap();
 
   // Set-up, once per process (a screen drawn anew repeats none of it); effects run in this
@@ -124,10 +138,11 @@ export function FavoritePage({ changePage }: FavoritePageProps) {
         stop={item}
         riderName={nameOf(item)}
         arrivals={arrivals.get(arrivalsKey(item))}
+        kept={keptArrivals.get(arrivalsKey(item))}
         onOpen={openStop}
       />
     ),
-    [openStop, arrivals, nameOf],
+    [openStop, arrivals, keptArrivals, nameOf],
   );
 
   const stops = favorites.favoriteStops;

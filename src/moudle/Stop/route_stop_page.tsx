@@ -24,6 +24,7 @@ import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
 import { noticesForRoute } from '../../Model/bus_service_update';
 import type { BusStop } from '../../Model/bus_stop';
+import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { stackHeaderLayout } from '../../Platform/stack_header';
 import { useFavoriteProvider } from '../../Providers/favorite_provider';
 import { useAppRouteProvider } from '../../Providers/route_provider';
@@ -41,6 +42,7 @@ import {
 } from '../../Navigation/route_stop_params';
 import { ActionButton } from '../action_button';
 import { CountdownLine } from './countdown_line';
+import { useKeptStopArrivals } from './kept_stop_arrivals';
 import { OfflineLine } from './offline_line';
 import { afterNextFrame } from '../../Utils/after_next_frame';
 import { RetryLine } from './retry_line';
@@ -50,6 +52,7 @@ import { ServiceNoticeButton } from './service_notice_button';
 import { useStopAlarms } from './stop_alarms';
 import { useStopFavoriteNames } from './stop_favorite_names';
 import { DirectionSelector } from './View/direction_selector';
+import { KeptStopBlock } from './View/kept_stop_block';
 import { RouteStopCell } from './View/route_stop_cell';
 
 // What the params name, looked up once when the screen opens. A route that neither the
@@ -79,6 +82,7 @@ const StopRow = memo(function StopRow({
   onBell,
   riderName,
   onRename,
+  kept,
 }: {
   stop: BusStop;
   onOpen: (stop: BusStop) => void;
@@ -89,6 +93,7 @@ const StopRow = memo(function StopRow({
   onBell: (stop: BusStop) => void;
   riderName: string | undefined;
   onRename: ((stop: BusStop) => void) | undefined;
+  kept: KeptArrivalsShown | undefined;
 }) {
   const open = useCallback(() => onOpen(stop), [onOpen, stop]);
   const toggleFavorite = useCallback(() => onToggleFavorite(stop), [onToggleFavorite, stop]);
@@ -104,6 +109,7 @@ const StopRow = memo(function StopRow({
       onAlarmTap={hasBell ? tapBell : undefined}
       riderName={riderName}
       onRenameTap={onRename ? rename : undefined}
+      kept={kept}
     />
   );
 });
@@ -223,6 +229,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { rowAlarmOf, tapBell } = alarms;
   const favoriteNames = useStopFavoriteNames(favoriteHolder);
   const { nameOf, canRename, rename } = favoriteNames;
+  const kept = useKeptStopArrivals(state, view, shownOpenStop);
+  const keptOpenRow = kept.openRow;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {
       const alarm = rowAlarmOf(item);
@@ -237,10 +245,11 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
           onBell={tapBell}
           riderName={nameOf(item)}
           onRename={canRename(item) ? rename : undefined}
+          kept={item.isSelected ? keptOpenRow : undefined}
         />
       );
     },
-    [openStop, toggleFavorite, rowAlarmOf, tapBell, nameOf, canRename, rename],
+    [openStop, toggleFavorite, rowAlarmOf, tapBell, nameOf, canRename, rename, keptOpenRow],
   );
 
   const notices = noticesForRoute(serviceHolder.serviceUpdates, shortName);
@@ -263,6 +272,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         />
         {bodyState === 'loading' && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <ActivityIndicator size="small" />
           </View>
         )}
@@ -275,12 +285,14 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
         )}
         {bodyState === 'failed' && view.listFailure && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <RetryLine failure={view.listFailure} retry={state.retry} asBody />
             <ActionButton title="Try again" onPress={tryAgain} />
           </View>
         )}
         {bodyState === 'offline' && (
           <View style={styles.centered}>
+            {kept.opening && <KeptStopBlock opening={kept.opening} />}
             <OfflineLine asBody />
           </View>
         )}
@@ -319,6 +331,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
               style={styles.list}
               data={shownStops}
               renderItem={renderStop}
+              extraData={keptOpenRow}
               keyExtractor={(item, index) => `${index}:${item.stop_id ?? ''}`}
               // The notice button floats over the list's end; the last row scrolls clear of it.
               contentContainerStyle={notices.length > 0 ? styles.listEndClear : undefined}

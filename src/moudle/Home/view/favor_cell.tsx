@@ -12,6 +12,8 @@ export interface FavorCellProps {
   riderName?: string;
   // The stop's next arrivals, when Home shows them.
   arrivals?: readonly string[];
+  // When the arrivals are kept ones: the line saying when they came ("as of 2:02 PM").
+  asOf?: string;
   onPress: () => void;
 }
 
@@ -28,7 +30,7 @@ export function favoriteLabelOf(stop: BusStop, riderName: string | undefined): s
   return riderName === undefined ? stopLine : `${riderName} ${stopLine}`;
 }
 
-function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
+function FavorCellView({ stop, riderName, arrivals, asOf, onPress }: FavorCellProps) {
   const styles = useThemedStyles(makeStyles);
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
@@ -38,7 +40,11 @@ function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={favoriteLabelOf(stop, riderName) + (shown ? ', ' + shown.join(', ') : '')}
+      accessibilityLabel={
+        favoriteLabelOf(stop, riderName) +
+        (arrivals && arrivals.length > 0 ? ', ' + arrivals.join(', ') : '') +
+        (asOf !== undefined && arrivals && arrivals.length > 0 ? ', ' + asOf : '')
+      }
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {/* The space, unseen at the line's end, parts the two names where the row's text is read
@@ -56,14 +62,19 @@ function FavorCellView({ stop, riderName, arrivals, onPress }: FavorCellProps) {
           <Text style={styles.direction}>{directionLine + (shown ? ' ' : '')}</Text>
         </Text>
       </View>
-      {shown && (
-        <View testID="home-arrivals" style={styles.arrivals}>
-          {shown.map((time, index) => (
+      {arrivals && arrivals.length > 0 && (
+        <View testID="home-arrivals" style={[styles.arrivals, asOf !== undefined && styles.kept]}>
+          {arrivals.map((time, index) => (
             <Text key={index} style={styles.arrivalText} numberOfLines={1}>
               {time + ' '}
             </Text>
           ))}
         </View>
+      )}
+      {asOf !== undefined && arrivals && arrivals.length > 0 && (
+        <Text testID="home-as-of" style={styles.asOf}>
+          {asOf}
+        </Text>
       )}
     </Pressable>
   );
@@ -99,5 +110,8 @@ function makeStyles(palette: Palette, text: TextRoles) {
       marginRight: 20,
       flexShrink: 1,
     },
+    // Times of day are longer than minutes: they wrap rather than being cut.
+    kept: { flexWrap: 'wrap', overflow: 'visible' },
+    asOf: { ...text.titleSmall, color: palette.subtleText, marginTop: 2 },
   });
 }

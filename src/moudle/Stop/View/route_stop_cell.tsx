@@ -3,10 +3,12 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BusStop } from '../../../Model/bus_stop';
+import type { KeptArrivalsShown } from '../../../Services/kept_arrivals';
 import type { Palette, TextRoles } from '../../../theme';
 import { useAppTheme, useThemedStyles } from '../../app_theme';
 
 const ARRIVAL_LINE_HEIGHT = 45;
+const AS_OF_LINE_HEIGHT = 24;
 const MIN_ARRIVALS_HEIGHT = 50;
 
 /** The open stop's arrival alarm as its row shows it. */
@@ -26,19 +28,23 @@ interface RouteStopCellProps {
   // The open favourite's own name, and its "Rename".
   riderName?: string;
   onRenameTap?: () => void;
+  // The stop's last answer kept from before, shown while it is open and has no fresh one.
+  kept?: KeptArrivalsShown;
 }
 
 function stopHeaderText(stop: BusStop): string {
   return `${stop.sequence ?? ''}. ${stop.stop_name ?? ''}`;
 }
 
-function arrivalsHeightOf(arrivals: string[]): number {
-  return Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
+function arrivalsHeightOf(arrivals: readonly string[], hasAsOf: boolean): number {
+  const lines = Math.max(MIN_ARRIVALS_HEIGHT, ARRIVAL_LINE_HEIGHT * arrivals.length);
+  return hasAsOf ? lines + AS_OF_LINE_HEIGHT : lines;
 }
 
 /** What a screen reader says for the arrivals block: its lines, in order, as one label. */
-export function arrivalsLabel(arrivals: string[]): string {
-  return arrivals.length > 0 ? arrivals.join(', ') : NO_SERVICE_TEXT;
+export function arrivalsLabel(arrivals: readonly string[], asOf?: string): string {
+  const label = arrivals.length > 0 ? arrivals.join(', ') : NO_SERVICE_TEXT;
+  return asOf === undefined ? label : `${label}, ${asOf}`;
 }
 
 const NO_SERVICE_TEXT = 'No service is scheduled for this stop at this time';
@@ -66,14 +72,20 @@ export const RouteStopCell = memo(function RouteStopCell({
   onAlarmTap,
   riderName,
   onRenameTap,
+  kept,
 }: RouteStopCellProps) {
   const { palette } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const header = stopHeaderText(stop);
-  // An open stop whose arrivals did not come says so in their place.
-  const noAnswer = stop.prediction === undefined && stop.isSelected && stop.noAnswer;
-  const arrivals = stop.prediction?.busEATs ?? (noAnswer ? [] : undefined);
-  const arrivalsHeight = arrivals === undefined ? 0 : arrivalsHeightOf(arrivals);
+  // The kept answer stands in for a fresh one the open stop has not had yet, or did not get.
+  const shownKept = stop.prediction === undefined && stop.isSelected ? kept : undefined;
+  // An open stop whose arrivals did not come, and that has none kept, says so in their place.
+  const noAnswer =
+    stop.prediction === undefined && stop.isSelected && stop.noAnswer && shownKept === undefined;
+  const arrivals = stop.prediction?.busEATs ?? shownKept?.times ?? (noAnswer ? [] : undefined);
+  const asOf = shownKept?.asOf;
+  const arrivalsHeight =
+    arrivals === undefined ? 0 : arrivalsHeightOf(arrivals, asOf !== undefined);
 
   return (
     <View style={styles.card}>
@@ -112,7 +124,7 @@ export const RouteStopCell = memo(function RouteStopCell({
               testID="arrivals-block"
               accessible
               role="group"
-              accessibilityLabel={noAnswer ? NO_ANSWER_TEXT : arrivalsLabel(arrivals)}
+              accessibilityLabel={noAnswer ? NO_ANSWER_TEXT : arrivalsLabel(arrivals, asOf)}
               style={[styles.arrivals, { height: arrivalsHeight }]}
             >
               {arrivals.length > 0 ? (
@@ -129,6 +141,11 @@ export const RouteStopCell = memo(function RouteStopCell({
                     {noAnswer ? NO_ANSWER_TEXT : NO_SERVICE_TEXT}
                   </Text>
                 </View>
+              )}
+              {asOf !== undefined && (
+                <Text testID="kept-as-of" style={styles.asOfText} numberOfLines={1}>
+                  {asOf}
+                </Text>
               )}
             </View>
           </Pressable>
@@ -239,6 +256,11 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     noServiceText: {
       ...text.titleSmall,
+    },
+    asOfText: {
+      ...text.titleSmall,
+      color: palette.subtleText,
+      lineHeight: AS_OF_LINE_HEIGHT,
     },
     alarmLine: {
       ...text.titleSmall,

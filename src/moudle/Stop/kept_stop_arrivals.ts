@@ -1,0 +1,87 @@
+import { useMemo } from 'react';
+
+import type { BusStop } from '../../Model/bus_stop';
+import type { KeptArrivals, KeptArrivalsShown } from '../../Services/kept_arrivals';
+import { useKeptArrivals } from '../use_kept_arrivals';
+import type { RouteStopState, StopScreenView } from './route_stop_state';
+
+/** The stop an opening names, with its kept arrivals, shown before its list can be. */
+export interface KeptOpening {
+  readonly header: string;
+  readonly shown: KeptArrivalsShown;
+}
+
+export interface KeptStopArrivals {
+  // For the open stop's row while it has no fresh answer.
+  readonly openRow: KeptArrivalsShown | undefined;
+  // For the stop the screen was opened on, while the list is loading or could not come.
+  readonly opening: KeptOpening | undefined;
+}
+
+const sequenceText = (sequence: number | undefined) =>
+  sequence === undefined ? '' : String(sequence);
+
+function shownFor(
+  keeper: KeptArrivals | undefined,
+  route: string | undefined,
+  direction: string | undefined,
+  stopId: string | undefined,
+  sequence: number | undefined,
+) {
+  if (keeper === undefined || stopId === undefined || direction === undefined) return undefined;
+  return keeper.shownFor(route ?? '', direction, stopId, sequenceText(sequence));
+}
+
+// The favourite or the address the screen opened on: its stop as its arrivals are asked for.
+function openingStopOf(state: RouteStopState) {
+  const route = state.route.shortName;
+  const favorite = state.stop;
+  if (favorite) {
+    const { stop_id: stopId, sequence, stop_name: name } = favorite;
+    return { route, direction: favorite.direction?.direction, stopId, sequence, name };
+  }
+  const address = state.address;
+  if (address?.stopId === undefined) return undefined;
+  const direction = state.route.directions?.find(
+    (listed) => listed.direction_id === address.directionId,
+  )?.direction;
+  const { stopId, sequence } = address;
+  return { route, direction, stopId, sequence, name: undefined };
+}
+
+/**
+ * The kept arrivals the stop screen shows: the open stop's until its fresh answer comes or
+ * while none can, and the opening stop's before the list is there. None once 30 minutes old.
+ */
+export function useKeptStopArrivals(
+  state: RouteStopState,
+  view: StopScreenView,
+  openStop: BusStop | undefined,
+): KeptStopArrivals {
+  const keeper = useKeptArrivals();
+  const version = keeper?.get();
+  const hasFresh = openStop?.prediction !== undefined;
+  const { shortName, bodyState } = view;
+  const direction = view.selectedDirection?.direction;
+  const openRow = useMemo(
+    () =>
+      openStop === undefined || hasFresh
+        ? undefined
+        : shownFor(keeper, shortName, direction, openStop.stop_id, openStop.sequence)?.shown,
+    // The version moves with every change of what is kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keeper, version, hasFresh, shortName, direction, openStop?.stop_id, openStop?.sequence],
+  );
+  const opening = useMemo(() => {
+    if (bodyState === 'stops') return undefined;
+    const stop = openingStopOf(state);
+    if (stop === undefined) return undefined;
+    const found = shownFor(keeper, stop.route, stop.direction, stop.stopId, stop.sequence);
+    if (found?.shown === undefined) return undefined;
+    const name = stop.name ?? found.kept.prediction.StopName ?? '';
+    const header = stop.sequence === undefined ? name : `${stop.sequence}. ${name}`;
+    return { header, shown: found.shown };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keeper, version, bodyState, state]);
+  return { openRow, opening };
+}
