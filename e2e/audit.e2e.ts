@@ -91,6 +91,17 @@ for (const theme of THEMES) {
       assert.deepEqual(problems, []);
     });
 
+    it('Home with a favourite and its arrivals shown', async () => {
+      const { context, page } = await newThemedPhone();
+      await context.addInitScript(() => localStorage.setItem('homeArrivals', 'true'));
+      await openApp(page);
+      await addFavourite(page);
+      await page.getByTestId('home-arrivals').first().waitFor();
+      const problems = await audit(page, 'Home, arrivals');
+      await context.close();
+      assert.deepEqual(problems, []);
+    });
+
     it("Home's edit mode, its rename dialog, and a favourite with the rider's name", async () => {
       const { context, page } = await newThemedPhone();
       const problems: string[] = [];

@@ -10,6 +10,7 @@ import { AGENCY_URL, newPhone, screenshot, withBrowser } from './harness';
 withBrowser();
 
 const MIN = 60_000;
+// Looked for in the page's content: the announcements' live region holds it too.
 const OFFLINE_TEXT = 'You are offline. Arrivals will show when the connection is back.';
 const PREDICTIONS = '/BusTracker/';
 const [, second] = routeStops('38', 'Northbound');
@@ -77,7 +78,7 @@ describe('the last answer kept', () => {
     await context.setOffline(true);
     await favouriteRow(page).click();
     await showsKept(page);
-    await page.getByText(OFFLINE_TEXT).waitFor();
+    await page.locator('#root').getByText(OFFLINE_TEXT).waitFor();
     await screenshot(page, 'kept-arrivals-offline');
     await goBack(page);
 
@@ -86,7 +87,7 @@ describe('the last answer kept', () => {
     await favouriteRow(page).click();
     await page.getByTestId('kept-stop').waitFor();
     await showsKept(page);
-    await page.getByText(OFFLINE_TEXT).waitFor();
+    await page.locator('#root').getByText(OFFLINE_TEXT).waitFor();
     await screenshot(page, 'kept-arrivals-offline-reload');
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'kept-arrivals-offline-reload-dark');
@@ -122,7 +123,7 @@ describe('the last answer kept', () => {
     await context.setOffline(true);
     await page.clock.fastForward(31 * MIN);
     await favouriteRow(page).click();
-    await page.getByText(OFFLINE_TEXT).waitFor();
+    await page.locator('#root').getByText(OFFLINE_TEXT).waitFor();
     await arrivalsBlock(page).waitFor();
     assert.equal(await page.getByTestId('kept-as-of').count(), 0);
     assert.doesNotMatch((await arrivalsBlock(page).textContent()) ?? '', /about|as of/);

@@ -38,6 +38,10 @@ function centerStopIds(): string[] {
 
 const granted = (geolocation = DOWNTOWN) => newPhone({ geolocation, permissions: ['geolocation'] });
 
+// The page's polite live region, where the app's announcements go.
+const announced = (page: Page, text: string | RegExp) =>
+  page.getByTestId('announcements').filter({ hasText: text });
+
 const centerHeading = (page: Page) =>
   page.getByRole('heading', { name: new RegExp(`^${CENTER},`) });
 
@@ -57,9 +61,14 @@ describe('Stops near me', () => {
     await tab(page, 'Search').click();
     await page.getByRole('button', { name: 'Stops near me' }).click();
     await page.waitForURL((url) => url.pathname === '/nearby');
-    const header = page.getByRole('heading', { name: new RegExp(`^${CENTER}, 0 ft, 1 min walk$`) });
+    // The rider stands at it: "Here", with no walk.
+    const header = page.getByRole('heading', { name: new RegExp(`^${CENTER}, Here$`) });
     await header.waitFor({ timeout: 60_000 });
     assert.ok(stops.length > 40, `the index asked ${stops.length} stop lists`);
+    // The reading was said once, in a polite live region, not at each route.
+    const region = announced(page, /^Reading the agency's stops: \d+ routes$/);
+    await region.waitFor({ state: 'attached' });
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
 
     const lines = centerLines();
     assert.ok(lines.length >= 4);
@@ -71,6 +80,40 @@ describe('Stops near me', () => {
     await page.waitForURL((url) => url.pathname === `/route/${lines[0].split(' - ')[0]}`);
     await arrivalsBlock(page).waitFor();
     assert.match((await arrivalsBlock(page).textContent()) ?? '', ARRIVALS_TEXT);
+    await context.close();
+  });
+
+  it('a stop of many routes lists four of its lines, and the rest in place when asked', async () => {
+    const { context, page } = await newPhone({
+      geolocation: DOWNTOWN,
+      permissions: ['geolocation'],
+      colorScheme: 'dark',
+    });
+    await page.goto(`${BASE_URL}/nearby`);
+    await centerHeading(page).waitFor({ timeout: 60_000 });
+    // The center's card: the innermost block holding its heading.
+    const card = page
+      .locator('div')
+      .filter({ has: centerHeading(page) })
+      .last();
+    const shown = () => card.getByRole('button', { name: / - / }).count();
+    const lines = centerLines();
+    assert.ok(lines.length > 5);
+    const more = card.getByRole('button', { name: `${lines.length - 4} more routes` });
+    await more.waitFor();
+    assert.equal(await shown(), 4);
+    assert.equal(await more.getAttribute('aria-expanded'), 'false');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const fewer = card.getByRole('button', { name: 'Fewer routes' });
+    await fewer.waitFor();
+    assert.equal(await shown(), lines.length);
+    // The same control, so focus stays on it.
+    assert.equal(await fewer.evaluate((el) => el === document.activeElement), true);
+    await screenshot(page, 'nearby-many-routes-dark');
+    const last = lines[lines.length - 1];
+    await card.getByRole('button', { name: last, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/route/${last.split(' - ')[0]}`);
     await context.close();
   });
 
@@ -145,6 +188,7 @@ describe('Stops near me', () => {
     const { context, page } = await granted({ latitude: 42.17, longitude: -82.0 });
     await page.goto(`${BASE_URL}/nearby`);
     await page
+      .locator('#root')
       .getByText('No stop is within walking distance. The nearest are:')
       .waitFor({ timeout: 60_000 });
     const headings = page.getByRole('heading', { name: / mi$/ });
@@ -162,8 +206,10 @@ describe('Stops near me', () => {
     const { context, page } = await granted();
     await page.goto(`${BASE_URL}/nearby`);
     await page
+      .locator('#root')
       .getByText('Some routes could not be read; they will be asked again next time.')
       .waitFor({ timeout: 60_000 });
+    await announced(page, 'Some routes could not be read').waitFor({ state: 'attached' });
     assert.equal(await page.getByRole('button', { name: /^10 - / }).count(), 0);
     await context.close();
   });
@@ -172,6 +218,7 @@ describe('Stops near me', () => {
     const { context, page } = await newPhone({ permissions: [] });
     await page.goto(`${BASE_URL}/nearby`);
     await page
+      .locator('#root')
       .getByText(
         "Location is not allowed. To see the stops near you, allow it in the browser's site settings.",
       )

@@ -117,7 +117,9 @@ describe('the web app as a product', () => {
     await searchField(page).fill('38');
     await page.getByRole('button', { name: /^38\b/ }).first().click();
     // Offline, not a route without service; asked again once the connection is back.
+    // In the page's content: the announcement's live region holds it too.
     await page
+      .locator('#root')
       .getByText('You are offline. Arrivals will show when the connection is back.')
       .waitFor();
     assert.equal(await page.getByText(/No scheduled service/).count(), 0);

@@ -16,6 +16,7 @@ import {
 import { NEARBY_TITLE } from './moudle/Nearby/nearby_title';
 import { AppThemeProvider, useAppTheme, useThemedStyles } from './moudle/app_theme';
 import { LazyScreenBoundary } from './moudle/lazy_screen_boundary';
+import { prepareAnnouncements } from './moudle/use_announcement';
 import { retryingLazy } from './moudle/retrying_lazy';
 import { StopScreenFallback, StopScreenLoading } from './moudle/Stop/stop_screen_fallback';
 import { MyTabPage } from './moudle/Tab/my_tab_page';
@@ -145,6 +146,7 @@ function ThemedApp() {
   const routes = useAppRouteProvider();
   const favorites = useFavoriteProvider();
   useEffect(() => whenIdleAfterNextFrame(() => void RouteStopPage.preload()), []);
+  useEffect(() => whenIdleAfterNextFrame(prepareAnnouncements), []);
   // An address opens a stop screen only for a route that the catalogue or a favourite knows.
   // Nearby's index of the agency's stops, kept for the run: built once, serving every open.
   const [stopIndex] = useState(() => new StopIndexProvider());

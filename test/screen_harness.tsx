@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { BusRoute } from '../src/Model/bus_route';
@@ -26,6 +26,7 @@ import {
   ServiceUpdatePriovider,
   ServiceUpdateProviderView,
 } from '../src/Providers/service_provider';
+import { StopIndexProvider, StopIndexProviderView } from '../src/Providers/stop_index_provider';
 
 export interface TestHolders {
   routes: AppRouteProvider;
@@ -33,6 +34,7 @@ export interface TestHolders {
   serviceUpdates: ServiceUpdatePriovider;
   alarms: ArrivalAlarmSlot;
   saveFailures: SaveFailureProvider;
+  stopIndex: StopIndexProvider;
 }
 
 // The arrival alarms as a start with none stored leaves them.
@@ -61,6 +63,7 @@ export function makeHolders(
     // stand-in client.
     alarms: ArrivalAlarmSlot.holding(startedAlarms()),
     saveFailures: new SaveFailureProvider(),
+    stopIndex: quietStopIndex(),
   };
   holders.routes.setBusRoutes(routes);
   holders.favorites.setFavoriteStops(favorites);
@@ -68,14 +71,37 @@ export function makeHolders(
   return holders;
 }
 
-export function HolderViews({ holders, children }: { holders: TestHolders; children: ReactNode }) {
+// A stop index that is never read nor built, unless a test gives its own: a screen that asks
+// for it waits, and changes nothing after the test.
+class UnreadStopIndex extends StopIndexProvider {
+  override open(): Promise<void> {
+    return new Promise(() => {});
+  }
+
+  override read(): Promise<undefined> {
+    return new Promise(() => {});
+  }
+}
+const quietStopIndex = () => new UnreadStopIndex();
+
+// The holders a screen is drawn with; the app's start makes no stop index of its own.
+type ViewedHolders = Omit<TestHolders, 'stopIndex'> & { stopIndex?: StopIndexProvider };
+
+export function HolderViews({
+  holders,
+  children,
+}: {
+  holders: ViewedHolders;
+  children: ReactNode;
+}) {
+  const [stopIndex] = useState(() => holders.stopIndex ?? quietStopIndex());
   return (
     <AppRouteProviderView holder={holders.routes}>
       <FavoriteProviderView holder={holders.favorites}>
         <ServiceUpdateProviderView holder={holders.serviceUpdates}>
           <ArrivalAlarmProviderView holder={holders.alarms}>
             <SaveFailureProviderView holder={holders.saveFailures}>
-              {children}
+              <StopIndexProviderView holder={stopIndex}>{children}</StopIndexProviderView>
             </SaveFailureProviderView>
           </ArrivalAlarmProviderView>
         </ServiceUpdateProviderView>
@@ -110,7 +136,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The screen as the first page of the app's stack, over which the stop screen is pushed.
 export function renderScreen(
   Screen: ComponentType<NativeStackScreenProps<RootStackParamList, 'Tabs'>>,
-  holders: TestHolders,
+  holders: ViewedHolders,
 ) {
   opened.params = undefined;
   return render(

@@ -56,6 +56,11 @@ jest.mock('../src/Platform/device_clock', () => ({
     return jest.requireActual('./platform_stand_ins').standIns.clock;
   },
 }));
+jest.mock('../src/Platform/announce', () => ({
+  get announcer() {
+    return jest.requireActual('./platform_stand_ins').standIns.announcer;
+  },
+}));
 beforeEach(renewStandIns);
 // Each test starts with no answer kept, as a new process does, the keeper's code at hand (as on
 // the phones, where it is no chunk of its own) so that no screen redraws outside the test's act.

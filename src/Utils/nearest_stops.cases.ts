@@ -101,8 +101,12 @@ export const ORDERING_CASES: [string, GeoPoint, OrderingPlace[], string[]][] = [
 
 // [metres, metric text, imperial text]
 export const DISTANCE_TEXT_CASES: [number, string, string][] = [
-  [0, '0 m', '0 ft'],
-  [4, '0 m', '10 ft'],
+  // At the stop.
+  [0, 'Here', 'Here'],
+  [4, 'Here', 'Here'],
+  [14.9, 'Here', 'Here'],
+  [15, '20 m', '50 ft'],
+  [16, '20 m', '50 ft'],
   [123, '120 m', '400 ft'],
   [160, '160 m', '520 ft'],
   [161, '160 m', '0.1 mi'],
@@ -119,7 +123,9 @@ export const DISTANCE_TEXT_CASES: [number, string, string][] = [
 
 // [metres, minutes; none past a distance no one walks]
 export const WALK_CASES: [number, number | undefined][] = [
-  [0, 1],
+  [0, undefined],
+  [14.9, undefined],
+  [15, 1],
   [80, 1],
   [81, 2],
   [800, 10],

@@ -13,6 +13,8 @@ export const NEAR_RADIUS_M = 800;
 export const MAX_NEAR = 10;
 /** With none within the radius, this many of the nearest are shown all the same. */
 export const FALLBACK_COUNT = 3;
+/** Closer than this the rider is at the stop: it reads "Here", with no distance or walk. */
+export const HERE_LIMIT_M = 15;
 /** An adult's easy pace, about 4.8 km/h. */
 export const WALK_METRES_PER_MINUTE = 80;
 /** Past this (about 3.1 miles) no one walks to a bus: no walk time, and no stop is near. */
@@ -80,9 +82,14 @@ export function isWalkable(metres: number): boolean {
   return metres <= WALK_LIMIT_M;
 }
 
-/** The walk in whole minutes, at least one; none past a distance no one walks. */
+/** Whether the rider stands at the stop. */
+export function isHere(metres: number): boolean {
+  return metres < HERE_LIMIT_M;
+}
+
+/** The walk in whole minutes, at least one; none at the stop, nor past a distance no one walks. */
 export function walkMinutes(metres: number): number | undefined {
-  if (!isWalkable(metres)) return undefined;
+  if (isHere(metres) || !isWalkable(metres)) return undefined;
   return Math.max(1, Math.ceil(metres / WALK_METRES_PER_MINUTE));
 }
 
@@ -106,9 +113,11 @@ const METRES_PER_MILE = 1609.344;
 /**
  * A distance as a rider reads it: metres to the nearest ten, then kilometres to one decimal;
  * or feet to the nearest ten, then miles to one decimal past a tenth of a mile. Past a walk,
- * whole kilometres or miles: a tenth of a mile is nothing on the way to a far stop.
+ * whole kilometres or miles: a tenth of a mile is nothing on the way to a far stop. Under 15 m,
+ * "Here": a position is seldom truer than that, and "0 ft" reads as a fault.
  */
 export function distanceText(metres: number, units: DistanceUnits): string {
+  if (isHere(metres)) return 'Here';
   const isFar = !isWalkable(metres);
   if (units === 'imperial') {
     const miles = metres / METRES_PER_MILE;

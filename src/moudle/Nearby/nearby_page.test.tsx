@@ -139,6 +139,8 @@ describe('Nearby, with the position granted', () => {
     answer.resolve();
     await screen.findByText('Main & 5th');
     expect(screen.queryByText(/Reading the agency's stops/)).toBeNull();
+    // Said once as it starts, not at each route: the count stays on screen.
+    expect(standIns.announcer.said).toEqual(["Reading the agency's stops: 2 routes"]);
   });
 
   test('says when some routes could not be read, and shows the others', async () => {
@@ -147,6 +149,9 @@ describe('Nearby, with the position granted', () => {
     expect(
       screen.getByText('Some routes could not be read; they will be asked again next time.'),
     ).toBeTruthy();
+    expect(
+      standIns.announcer.said.filter((text) => !text.startsWith("Reading the agency's stops")),
+    ).toEqual(['Some routes could not be read; they will be asked again next time.']);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       '7 - Eastbound',
     ]);
@@ -190,6 +195,47 @@ describe('Nearby, with the position granted', () => {
     expect(predictions).not.toHaveBeenCalled();
     expect(screen.queryByTestId('nearby-arrivals')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Show arrivals/ })).toBeNull();
+  });
+});
+
+describe('Nearby at a stop of many routes', () => {
+  // Six routes, one direction each, all at one stop 5 m north of the rider.
+  const many = ['1', '2', '3', '4', '5', '6'].map((n) => route({ shortName: n }));
+  const agency: StopSource = {
+    getRouteDirections: async (shortName) => [direction(shortName, '0', 'Outbound')],
+    getRouteStops: async (_name, shortName) => [
+      new BusStop({
+        stop_id: `9${shortName}`,
+        stop_name: 'Central Station',
+        sequence: 1,
+        latitude: north(5),
+        longitude: RIDER.longitude,
+      }),
+    ],
+  };
+
+  beforeEach(() => standIns.location.grant(RIDER.latitude, RIDER.longitude));
+
+  test('reads "Here" with no walk time, lists four lines, and the rest once asked', async () => {
+    renderScreen(
+      () => (
+        <StopIndexProviderView holder={new StopIndexProvider(agency)}>
+          <NearbyPage />
+        </StopIndexProviderView>
+      ),
+      makeHolders(many),
+    );
+    const more = await screen.findByRole('button', { name: '2 more routes', expanded: false });
+    expect(screen.getByRole('header').props.accessibilityLabel).toBe('Central Station, Here');
+    expect(screen.getByText('Here')).toBeTruthy();
+    const lines = () => screen.queryAllByRole('button', { name: /- Outbound$/ }).length;
+    expect(lines()).toBe(4);
+
+    fireEvent.press(more);
+    expect(lines()).toBe(6);
+    const fewer = screen.getByRole('button', { name: 'Fewer routes', expanded: true });
+    fireEvent.press(fewer);
+    expect(lines()).toBe(4);
   });
 });
 
@@ -243,6 +289,9 @@ describe('Nearby without a position', () => {
         'Location is not allowed. To see the stops near you, allow it in Settings.',
       ),
     ).toBeTruthy();
+    expect(standIns.announcer.said).toContain(
+      'Location is not allowed. To see the stops near you, allow it in Settings.',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     expect(standIns.location.settingsOpened).toBe(1);
     expect(screen.queryAllByRole('header')).toHaveLength(0);

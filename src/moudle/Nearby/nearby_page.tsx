@@ -6,10 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { location } from '../../Platform/location';
 import { useWatchedRoutes } from '../../Providers/route_provider';
-import { useStopIndexProvider } from '../../Providers/stop_index_provider';
+import {
+  SOME_FAILED_TEXT,
+  progressText,
+  spokenProgress,
+  useStopIndexProvider,
+} from '../../Providers/stop_index_provider';
 import type { Palette, TextRoles } from '../../theme';
 import { isWalkable, type DistanceUnits } from '../../Utils/nearest_stops';
 import { useThemedStyles } from '../app_theme';
+import { useAnnouncement } from '../use_announcement';
 import { useSwitch } from '../../Utils/switch_setting';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { arrivalsKey } from '../Home/home_arrival_rounds';
@@ -22,6 +28,9 @@ import { useRiderPosition, type RiderPosition } from './rider_position';
 import { NearbyStopCell } from './View/nearby_stop_cell';
 
 const NO_ROWS: readonly NearbyRow[] = [];
+
+export const NO_STOPS_TEXT = 'No stops with a known position.';
+export const NONE_NEAR_TEXT = 'No stop is within walking distance. The nearest are:';
 
 // One plain line for each way the position can fail, with how to allow it.
 function positionProblem(position: RiderPosition): string | undefined {
@@ -80,6 +89,13 @@ export function NearbyPage() {
   const noStops = position.kind === 'found' && isRead && !isBuilding && rows.length === 0;
   // The nearest is past a walk: the rider is somewhere else than the agency's county.
   const noneNear = rows.length > 0 && !isWalkable(rows[0].metres);
+  // The status line that came by itself, announced as it changes.
+  const lines: [boolean, string][] = [
+    [someFailed, SOME_FAILED_TEXT],
+    [noStops, NO_STOPS_TEXT],
+    [noneNear, NONE_NEAR_TEXT],
+  ];
+  useAnnouncement(problem ?? spokenProgress(progress) ?? lines.find(([isShown]) => isShown)?.[1]);
 
   return (
     <ScrollView
@@ -89,9 +105,7 @@ export function NearbyPage() {
       {position.kind === 'asking' && <Text style={styles.status}>Finding where you are…</Text>}
       {problem !== undefined && (
         <View style={styles.problem}>
-          <Text style={styles.status} accessibilityRole="alert">
-            {problem}
-          </Text>
+          <Text style={styles.status}>{problem}</Text>
           <View style={styles.actions}>
             {location.openSettings && (
               <Pressable
@@ -112,20 +126,10 @@ export function NearbyPage() {
           </View>
         </View>
       )}
-      {progress && (
-        <Text style={styles.status} accessibilityLiveRegion="polite">
-          {`Reading the agency's stops: ${progress.done} of ${progress.total} routes`}
-        </Text>
-      )}
-      {someFailed && (
-        <Text style={styles.status}>
-          Some routes could not be read; they will be asked again next time.
-        </Text>
-      )}
-      {noStops && <Text style={styles.status}>No stops with a known position.</Text>}
-      {noneNear && (
-        <Text style={styles.status}>No stop is within walking distance. The nearest are:</Text>
-      )}
+      {progress && <Text style={styles.status}>{progressText(progress)}</Text>}
+      {someFailed && <Text style={styles.status}>{SOME_FAILED_TEXT}</Text>}
+      {noStops && <Text style={styles.status}>{NO_STOPS_TEXT}</Text>}
+      {noneNear && <Text style={styles.status}>{NONE_NEAR_TEXT}</Text>}
       {rows.length > 0 && (
         <NearbyList rows={rows} arrivalsOn={arrivalsOn} units={units} onOpenLine={openLine} />
       )}

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../material_icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -20,6 +20,10 @@ import type { Palette, TextRoles } from '../../theme';
 import { useAppTheme, useThemedStyles } from '../app_theme';
 import type { RootStackParamList } from '../../Navigation/navigation_types';
 import { routeStopParamsOf } from '../../Navigation/route_stop_params';
+import { stopNumberOf } from '../../Services/stop_numbers';
+import { useAnnouncement } from '../use_announcement';
+import { useStopsByNumber, type FoundStop, type NumberedLine } from './stops_by_number';
+import { NumberedStopCell } from './View/numbered_stop_cell';
 import { ROUTE_CELL_HEIGHT, RouteCell } from './View/route_cell';
 
 // Lower-cased, then trimmed; a route matches on its short name, else its long name.
@@ -85,6 +89,12 @@ export function RouteListPage() {
   const styles = useThemedStyles(makeStyles);
 
   const filteredRoutes = filterRoutes(routeProvider.busRoutes, searchText);
+  const byNumber = useStopsByNumber(
+    stopNumberOf(searchText),
+    routeProvider.busRoutes,
+    filteredRoutes.length > 0,
+  );
+  useAnnouncement(byNumber.spoken);
   // Built behind another tab, the list holds the rows one screen shows, all in its first
   // render; the list's own batches for the rest would be long tasks at start, for rows no
   // one sees before Search is open. Opened, it holds them all.
@@ -99,6 +109,18 @@ export function RouteListPage() {
   const clearSearch = useCallback(() => setSearchText(''), []);
 
   const openNearby = useCallback(() => navigation.push('Nearby'), [navigation]);
+
+  const openLine = useCallback(
+    (line: NumberedLine) => navigation.push('RouteStop', line.params),
+    [navigation],
+  );
+  const foundStops = byNumber.stops;
+  // The stops a number names, above the routes and scrolled with them.
+  const stopsHeader = useMemo(
+    () =>
+      foundStops.length > 0 ? <FoundStops stops={foundStops} onOpenLine={openLine} /> : undefined,
+    [foundStops, openLine],
+  );
 
   const renderRoute = useCallback(
     ({ item }: ListRenderItemInfo<BusRoute>) => <RouteRow route={item} onOpen={openRoute} />,
@@ -143,14 +165,17 @@ export function RouteListPage() {
         <Text style={styles.nearbyText}>Stops near me</Text>
         <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.defaultIcon} />
       </Pressable>
-      {filteredRoutes.length > 0 ? (
+      {byNumber.status !== undefined && <Text style={styles.status}>{byNumber.status}</Text>}
+      {filteredRoutes.length > 0 || stopsHeader ? (
         <FlatList
           testID="route-list"
           data={listedRoutes}
           initialNumToRender={rowsOnScreen}
           renderItem={renderRoute}
           keyExtractor={routeKey}
-          getItemLayout={getRouteLayout}
+          ListHeaderComponent={stopsHeader}
+          // Rows sit at fixed offsets only with no stops above them.
+          getItemLayout={stopsHeader ? undefined : getRouteLayout}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
@@ -159,6 +184,23 @@ export function RouteListPage() {
           <Text style={styles.emptyText}>No data</Text>
         </View>
       )}
+    </View>
+  );
+}
+
+function FoundStops({
+  stops,
+  onOpenLine,
+}: {
+  stops: readonly FoundStop[];
+  onOpenLine: (line: NumberedLine) => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.foundStops}>
+      {stops.map((stop) => (
+        <NumberedStopCell key={stop.stopId} stop={stop} onOpenLine={onOpenLine} />
+      ))}
     </View>
   );
 }
@@ -197,6 +239,8 @@ function makeStyles(palette: Palette, text: TextRoles) {
     },
     nearbyText: { ...text.titleMedium, color: palette.text, flex: 1, marginLeft: 12 },
     pressed: { backgroundColor: palette.divider },
+    status: { ...text.titleSmall, color: palette.text, marginHorizontal: 16, marginVertical: 8 },
+    foundStops: { paddingVertical: 4 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     emptyText: text.titleMedium,
   });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { failureText, type AgencyFailure } from '../../Services/agency_outcome';
 import type { Palette, TextRoles } from '../../theme';
 import { useThemedStyles } from '../app_theme';
+import { useAnnouncement } from '../use_announcement';
 import type { RetryTimer } from './retry_timer';
 
 export function nextTryText(secondsLeft: number | undefined): string {
@@ -11,9 +12,9 @@ export function nextTryText(secondsLeft: number | undefined): string {
 }
 
 /**
- * What failed and when the screen asks again. The failure is announced once; the seconds
- * that follow it change each tick, so they stay out of the announcement, and redraw this
- * line alone.
+ * What failed and when the screen asks again. The failure is announced once, politely; the
+ * seconds that follow it change each tick, so they stay out of the announcement, and redraw
+ * this line alone.
  */
 export const RetryLine = memo(function RetryLine({
   failure,
@@ -26,9 +27,11 @@ export const RetryLine = memo(function RetryLine({
 }) {
   const styles = useThemedStyles(makeStyles);
   const secondsLeft = useSyncExternalStore(retry.subscribe, retry.getSnapshot, retry.getSnapshot);
+  const text = failureText(failure);
+  useAnnouncement(text);
   return (
     <Text testID="retry-line" style={asBody ? styles.body : styles.line}>
-      <Text accessibilityRole="alert">{failureText(failure)}</Text>
+      <Text testID="retry-failure">{text}</Text>
       {` ${nextTryText(secondsLeft)}`}
     </Text>
   );

@@ -192,6 +192,8 @@ describe('opening', () => {
     act(() => standIns.networkState.set(true));
     expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/seconds left/)).toBeNull();
+    // Each time the connection went, it was said.
+    expect(standIns.announcer.said).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
   });
 });
 
@@ -207,12 +209,15 @@ describe('an agency that fails', () => {
       expect(screen.getByTestId('retry-line')).toHaveTextContent(
         'The agency did not answer. Trying again in 5 s.',
       );
-      expect(screen.getByRole('alert')).toHaveTextContent('The agency did not answer.');
+      // The failure alone is announced, once: the seconds after it would be heard each tick.
+      expect(screen.getByTestId('retry-failure')).toHaveTextContent('The agency did not answer.');
+      expect(standIns.announcer.said).toEqual(['The agency did not answer.']);
       expect(screen.queryByText(/No scheduled service/)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(2_000));
       expect(screen.getByTestId('retry-line')).toHaveTextContent(
         'The agency did not answer. Trying again in 3 s.',
       );
+      expect(standIns.announcer.said).toEqual(['The agency did not answer.']);
       await act(() => jest.advanceTimersByTimeAsync(3_000));
       await runDueFakeTimersInAct();
       expect(screen.getByText('1. Stop N1')).toBeOnTheScreen();

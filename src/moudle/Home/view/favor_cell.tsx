@@ -35,6 +35,7 @@ function FavorCellView({ stop, riderName, arrivals, asOf, onPress }: FavorCellPr
   const stopName = stop.stop_name ?? '';
   const shortName = stop.belongTo?.shortName ?? '';
   const directionLine = ' - ' + (stop.direction?.direction ?? '');
+  const shown = arrivals && arrivals.length > 0 ? arrivals : undefined;
   return (
     <Pressable
       onPress={onPress}
@@ -56,14 +57,16 @@ function FavorCellView({ stop, riderName, arrivals, asOf, onPress }: FavorCellPr
         <RouteBusIcon colorText={stop.belongTo?.color} />
         <Text style={styles.routeText}>
           <Text style={styles.shortName}>{shortName}</Text>
-          <Text style={styles.direction}>{directionLine}</Text>
+          {/* With times below, a space after the direction and each time, so the row's text
+              read as one keeps its words apart, as its accessible name does. */}
+          <Text style={styles.direction}>{directionLine + (shown ? ' ' : '')}</Text>
         </Text>
       </View>
       {arrivals && arrivals.length > 0 && (
         <View testID="home-arrivals" style={[styles.arrivals, asOf !== undefined && styles.kept]}>
           {arrivals.map((time, index) => (
             <Text key={index} style={styles.arrivalText} numberOfLines={1}>
-              {time}
+              {time + ' '}
             </Text>
           ))}
         </View>

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette, TextRoles } from '../../../theme';
@@ -15,6 +15,14 @@ export interface NearbyStopCellProps {
   // Given while the rider may ask for this stop's arrivals and has not yet.
   onShowArrivals?: (row: NearbyRow) => void;
   onOpenLine: (line: NearbyLine) => void;
+}
+
+/** A stop of more lines shows this many until the rider asks for the rest. */
+export const FOLDED_LINES = 4;
+
+// "12 more routes", or "1 more route".
+export function moreRoutesText(count: number): string {
+  return `${count} more ${count === 1 ? 'route' : 'routes'}`;
 }
 
 // "38 - Northbound", as Home writes a favourite's route and direction.
@@ -76,6 +84,12 @@ function NearbyStopCellView({
 }: NearbyStopCellProps) {
   const styles = useThemedStyles(makeStyles);
   const showArrivals = useCallback(() => onShowArrivals?.(row), [onShowArrivals, row]);
+  const [isUnfolded, setUnfolded] = useState(false);
+  const toggleFolded = useCallback(() => setUnfolded((before) => !before), []);
+  const hidden = row.lines.length - FOLDED_LINES;
+  // One more line would take the control's own room: fold only when it saves some.
+  const canFold = hidden > 1;
+  const lines = canFold && !isUnfolded ? row.lines.slice(0, FOLDED_LINES) : row.lines;
   const distance = distanceText(row.metres, units);
   // No walk time for a stop too far to walk to.
   const minutes = walkMinutes(row.metres);
@@ -101,9 +115,22 @@ function NearbyStopCellView({
           <Text style={styles.showText}>Show arrivals</Text>
         </Pressable>
       )}
-      {row.lines.map((line) => (
+      {lines.map((line) => (
         <LineRow key={line.key} line={line} arrivals={arrivalsOf(line)} onOpen={onOpenLine} />
       ))}
+      {/* One control that stays where focus is, its text saying what it does next. */}
+      {canFold && (
+        <Pressable
+          onPress={toggleFolded}
+          accessibilityRole="button"
+          aria-expanded={isUnfolded}
+          style={({ pressed }) => [styles.show, pressed && styles.pressed]}
+        >
+          <Text style={styles.showText}>
+            {isUnfolded ? 'Fewer routes' : moreRoutesText(hidden)}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }
