@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import type { BusStop } from '../../Model/bus_stop';
 import type { KeptArrivals, KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { useKeptArrivals } from '../use_kept_arrivals';
-import type { RouteStopState, StopScreenView } from './route_stop_state';
+import type { StopScreenView } from './route_stop_state';
+import type { StopOpening } from './stop_opening';
 
 /** The stop an opening names, with its kept arrivals, shown before its list can be. */
 export interface KeptOpening {
@@ -33,16 +34,16 @@ function shownFor(
 }
 
 // The favourite or the address the screen opened on: its stop as its arrivals are asked for.
-function openingStopOf(state: RouteStopState) {
-  const route = state.route.shortName;
-  const favorite = state.stop;
+function openingStopOf(opening: StopOpening) {
+  const route = opening.route.shortName;
+  const favorite = opening.stop;
   if (favorite) {
     const { stop_id: stopId, sequence, stop_name: name } = favorite;
     return { route, direction: favorite.direction?.direction, stopId, sequence, name };
   }
-  const address = state.address;
+  const address = opening.address;
   if (address?.stopId === undefined) return undefined;
-  const direction = state.route.directions?.find(
+  const direction = opening.route.directions?.find(
     (listed) => listed.direction_id === address.directionId,
   )?.direction;
   const { stopId, sequence } = address;
@@ -54,7 +55,7 @@ function openingStopOf(state: RouteStopState) {
  * while none can, and the opening stop's before the list is there. None once 30 minutes old.
  */
 export function useKeptStopArrivals(
-  state: RouteStopState,
+  screenOpening: StopOpening,
   view: StopScreenView,
   openStop: BusStop | undefined,
 ): KeptStopArrivals {
@@ -74,7 +75,7 @@ export function useKeptStopArrivals(
   );
   const opening = useMemo(() => {
     if (bodyState === 'stops') return undefined;
-    const stop = openingStopOf(state);
+    const stop = openingStopOf(screenOpening);
     if (stop === undefined) return undefined;
     const found = shownFor(keeper, stop.route, stop.direction, stop.stopId, stop.sequence);
     if (found?.shown === undefined) return undefined;
@@ -82,6 +83,6 @@ export function useKeptStopArrivals(
     const header = stop.sequence === undefined ? name : `${stop.sequence}. ${name}`;
     return { header, shown: found.shown };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keeper, version, bodyState, state]);
+  }, [keeper, version, bodyState, screenOpening]);
   return { openRow, opening };
 }
