@@ -52,7 +52,10 @@ export class StopFavoriteTie {
   // The holder is handed a copy in the stored form, so that what Home lists is never
   // changed by this screen. Gives whether the screen must turn the heart itself: it follows
   // on its own once a followed holder notifies.
-  toggle(stop: BusStop, favorites: FavoriteProvder): boolean {
+  toggle(
+    stop: BusStop,
+    favorites: Pick<FavoriteProvder, 'addFavorite' | 'removeFavorite'>,
+  ): boolean {
     if (stop.isFavorite) favorites.removeFavorite(stop);
     else favorites.addFavorite(BusStop.fromJson(stop.toJson()));
     return favorites !== this.holder;
