@@ -13,7 +13,10 @@ export interface HeartChange {
   readonly isFavorite: boolean;
 }
 
-type Favorites = Pick<FavoriteProvder, 'favoriteStops' | 'subscribe'>;
+type Favorites = Pick<
+  FavoriteProvder,
+  'favoriteStops' | 'subscribe' | 'addFavorite' | 'removeFavorite'
+>;
 
 /**
  * The stop screen's tie to the favourites holder: followed from start until close, it says
@@ -52,10 +55,7 @@ export class StopFavoriteTie {
   // The holder is handed a copy in the stored form, so that what Home lists is never
   // changed by this screen. Gives whether the screen must turn the heart itself: it follows
   // on its own once a followed holder notifies.
-  toggle(
-    stop: BusStop,
-    favorites: Pick<FavoriteProvder, 'addFavorite' | 'removeFavorite'>,
-  ): boolean {
+  toggle(stop: BusStop, favorites: Favorites): boolean {
     if (stop.isFavorite) favorites.removeFavorite(stop);
     else favorites.addFavorite(BusStop.fromJson(stop.toJson()));
     return favorites !== this.holder;
