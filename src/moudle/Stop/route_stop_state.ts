@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import type { BusPrediction } from '../../Model/bus_prediction';
 import { BusRoute } from '../../Model/bus_route';
 import type { BusRouteDirection } from '../../Model/bus_route_direction';
-import { BusStop, type BusStopScreenState } from '../../Model/bus_stop';
+import type { BusStop } from '../../Model/bus_stop';
 import { ads } from '../../Platform/ads';
 import type { AdsPlatform } from '../../Platform/ads.types';
 import { networkState } from '../../Platform/network_state';
@@ -15,7 +15,9 @@ import { valueOf, type AgencyFailure, type AgencyOutcome } from '../../Services/
 import type { StopAddress } from '../../Navigation/route_stop_params';
 import { BannerSlotState } from '../banner_slot_state';
 import { answerOf, type EarlyAnswer } from './early_answer';
-import { StopFavoriteTie, type StopPlace } from './stop_favorite_tie';
+import { StopFavoriteTie } from './stop_favorite_tie';
+import { StopListJump } from './stop_list_jump';
+import { StopLists } from './stop_lists';
 import { StopOpening } from './stop_opening';
 import {
   indexOfFavorite,
@@ -26,16 +28,12 @@ import {
 } from './stop_queries';
 import { StopRefresh } from './stop_refresh';
 
-// Long enough for the list to have laid out the rows it has just been given.
-const JUMP_DELAY_MS = 30;
 // A rating given this many whole days ago or less holds this screen's banner back.
 const BANNER_HOLD_BACK_DAYS = 3;
 
 // Offline: nothing to list because a request failed while the platform reports no connection.
 // Failed: the same while it reports one; the agency did not answer, which is not "no service".
 export type StopBodyState = 'loading' | 'noStops' | 'offline' | 'failed' | 'stops';
-
-type JumpListener = (index: number) => void;
 
 /**
  * What the view draws, replaced as a whole on every change. A stop whose screen fields
@@ -86,16 +84,15 @@ export class RouteStopState extends Observable<StopScreenView> {
   // True before start too: the screen is drawn once before start runs.
   loadingStops = true;
   selectedDirection: BusRouteDirection | undefined;
-  // Keyed by direction name. An absent list is asked for again on the next selection.
-  directionStops = new Map<string, BusStop[] | undefined>();
-  openStop: BusStop | undefined;
+  // The stop lists by direction and the open stop.
+  private readonly lists = new StopLists();
   listFailure: AgencyFailure | undefined;
   arrivalsFailure: AgencyFailure | undefined;
   isOpen = false;
   isOffline = false;
 
-  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
-  private jumpListener: JumpListener | undefined;
+  // Lets the view make the list jump to the open stop.
+  private readonly stopListController = new StopListJump();
   // Answers carry the start they belong to, so that a remount (strict mode runs
   // effects twice) ignores what the first start asked for.
   private session = 0;
@@ -162,20 +159,20 @@ export class RouteStopState extends Observable<StopScreenView> {
   private get answerMissing(): boolean {
     const direction = this.selectedDirection;
     if (this.deepCopyRote.directions === undefined) return true;
-    return direction !== undefined && this.directionStops.get(stopsKey(direction)) === undefined;
+    return direction !== undefined && this.lists.listOf(direction) === undefined;
   }
 
   get shownStops(): BusStop[] | undefined {
-    const direction = this.selectedDirection;
-    return direction && this.directionStops.get(stopsKey(direction));
+    return this.lists.listOf(this.selectedDirection);
+  }
+
+  get openStop(): BusStop | undefined {
+    return this.lists.openStop;
   }
 
   // The view lets the list jump to a row through this; gives the unsubscribe.
-  onJumpTo(listener: JumpListener): () => void {
-    this.jumpListener = listener;
-    return () => {
-      if (this.jumpListener === listener) this.jumpListener = undefined;
-    };
+  onJumpTo(listener: (index: number) => void): () => void {
+    return this.stopListController.onJumpTo(listener);
   }
 
   // With the favourites holder, the stops' hearts follow it from now until close.
@@ -192,12 +189,11 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.refresh.reset();
     this.listFailure = undefined;
     this.arrivalsFailure = undefined;
-    this.cancelJump();
+    this.stopListController.cancel();
     // The catalogue entry stays untouched; the fetched directions go into the copy.
     this.deepCopyRote = BusRoute.fromJson(this.route.toJson());
     this.selectedDirection = undefined;
-    this.directionStops = new Map();
-    this.openStop = undefined;
+    this.lists.clear();
     this.opening.reset();
     void this.fetchBusRouteDirections(this.deepCopyRote);
     this.opening.sendEarlyRequests(this.deepCopyRote.shortName ?? '');
@@ -216,7 +212,7 @@ export class RouteStopState extends Observable<StopScreenView> {
     this.unwatchNetwork?.();
     this.unwatchNetwork = undefined;
     this.refresh.close();
-    this.cancelJump();
+    this.stopListController.cancel();
     this.opening.dropEarly();
     this.bannerSlot.leave();
   }
@@ -257,7 +253,7 @@ export class RouteStopState extends Observable<StopScreenView> {
     }
     const key = stopsKey(direction);
     const isRemembered = this.opening.rememberedStops.has(key);
-    if (this.directionStops.get(key) !== undefined) {
+    if (this.lists.get(key) !== undefined) {
       this.loadingStops = false;
       this.changed();
       // A remembered list is shown while its request goes out.
@@ -285,9 +281,9 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (isRemembered && this.opening.rememberedStops.delete(key)) {
       // A failed answer leaves the remembered list; a fresh one takes over what the rider
       // opened in it.
-      stops = fresh === undefined ? this.directionStops.get(key) : this.takeOverFrom(key, fresh);
+      stops = fresh === undefined ? this.lists.get(key) : this.lists.takeOverFrom(key, fresh);
     }
-    this.directionStops.set(key, stops);
+    this.lists.set(key, stops);
     this.markFavorites();
     const selected = this.selectedDirection;
     if (selected !== undefined && stopsKey(selected) === key) this.noteListOutcome(outcome, stops);
@@ -305,14 +301,13 @@ export class RouteStopState extends Observable<StopScreenView> {
       return;
     }
     this.closeOpenStop();
-    const favorite = this.updateStop(
+    const favorite = this.lists.openAt(
       { key, index: favoriteIndex },
       {
         isSelected: true,
         prediction: opening ? this.recentArrivalsOf(stops[favoriteIndex]) : undefined,
       },
     );
-    this.openStop = favorite;
     this.scheduleJump();
     if (favorite) await this.fetchPredictions(favorite, early?.prediction);
   }
@@ -323,12 +318,12 @@ export class RouteStopState extends Observable<StopScreenView> {
     stop: BusStop,
     early?: EarlyAnswer<AgencyOutcome<BusPrediction>>,
   ): Promise<void> {
-    const place = this.placeOf(stop);
+    const place = this.lists.placeOf(stop);
     if (place === undefined) return;
     const session = this.session;
     this.refresh.cancelTimer();
     if (stop === this.openStop) this.retry.cancel();
-    this.updateStop(place, { isLoading: true });
+    this.lists.updateStop(place, { isLoading: true });
     this.changed();
     const direction = this.selectedDirection?.direction ?? '';
     const route = this.deepCopyRote.shortName ?? '';
@@ -340,7 +335,7 @@ export class RouteStopState extends Observable<StopScreenView> {
     if (!this.isCurrent(session)) return;
     const prediction = valueOf(outcome);
     this.refresh.restartCountdown();
-    const answered = this.updateStop(place, {
+    const answered = this.lists.updateStop(place, {
       isLoading: false,
       prediction,
       noAnswer: !outcome.ok,
@@ -379,18 +374,18 @@ export class RouteStopState extends Observable<StopScreenView> {
   // Gives the stop it opened; absent when the tap is ignored.
   tapStop(stop: BusStop): BusStop | undefined {
     if (this.openStop?.isLoading) return undefined;
-    const place = this.placeOf(stop);
+    const place = this.lists.placeOf(stop);
     if (place === undefined) return undefined;
     // Tapping the open stop again closes and reopens it: the rider's manual refresh.
     this.closeOpenStop();
-    this.openStop = this.updateStop(place, { isSelected: true });
-    if (this.openStop) void this.fetchPredictions(this.openStop);
+    const opened = this.lists.openAt(place, { isSelected: true });
+    if (opened) void this.fetchPredictions(opened);
     return this.openStop;
   }
 
   chooseDirection(direction: BusRouteDirection): void {
     this.refresh.cancelTimer();
-    this.cancelJump();
+    this.stopListController.cancel();
     this.opening.directionChosen = true;
     this.retry.cancel();
     this.listFailure = undefined;
@@ -405,8 +400,8 @@ export class RouteStopState extends Observable<StopScreenView> {
   // The heart follows once a followed holder notifies; another holder's is turned here.
   toggleFavorite(stop: BusStop, favorites: FavoriteProvder): void {
     if (this.favorites.toggle(stop, favorites)) {
-      const place = this.placeOf(stop);
-      if (place) this.updateStop(place, { isFavorite: !stop.isFavorite });
+      const place = this.lists.placeOf(stop);
+      if (place) this.lists.updateStop(place, { isFavorite: !stop.isFavorite });
       this.changed();
     }
   }
@@ -497,18 +492,18 @@ export class RouteStopState extends Observable<StopScreenView> {
         listed.belongTo = this.deepCopyRote;
         listed.direction = direction;
       }
-      this.directionStops.set(stopsKey(direction), stops);
+      this.lists.set(stopsKey(direction), stops);
       opening.rememberedStops.add(stopsKey(direction));
     }
     this.markFavorites();
     this.loadingStops = false;
     const key = stopsKey(selected);
-    const shown = this.directionStops.get(key) ?? [];
+    const shown = this.lists.get(key) ?? [];
     const wanted = opening.wantedStopIn(selected);
     const index = wanted ? indexOfFavorite(shown, wanted) : -1;
     if (index >= 0) {
       // Its arrivals are on their way; a tap waits for them as it waits for any open stop's.
-      this.openStop = this.updateStop(
+      this.lists.openAt(
         { key, index },
         { isSelected: true, isLoading: true, prediction: this.recentArrivalsOf(shown[index]) },
       );
@@ -526,64 +521,18 @@ export class RouteStopState extends Observable<StopScreenView> {
     );
   }
 
-  // The fresh list in place of a remembered one: a stop the rider opened in the remembered
-  // list stays open when the same stop stands at its place in the fresh one.
-  private takeOverFrom(key: string, fresh: BusStop[]): BusStop[] {
-    const open = this.openStop;
-    const index = open ? (this.directionStops.get(key)?.indexOf(open) ?? -1) : -1;
-    if (open === undefined || index < 0) return fresh;
-    const taken = [...fresh];
-    if (fresh[index]?.stop_id === open.stop_id) {
-      const { isSelected, isLoading, prediction } = open;
-      taken[index] = fresh[index].withScreenState({ isSelected, isLoading, prediction });
-      this.openStop = taken[index];
-    } else {
-      // Its answer, when it comes, goes to its place, as any late answer does.
-      this.openStop = undefined;
-    }
-    return taken;
-  }
-
   // The stop the remembered view opened for the opening is closed again before the
   // opening's own steps open it, so they end as they would have without it.
   private dropRememberedOpening(): void {
     if (!this.opening.openedFromMemory) return;
     this.opening.openedFromMemory = false;
-    const place = this.openStop && this.placeOf(this.openStop);
-    if (place) {
-      this.updateStop(place, { isSelected: false, isLoading: false, prediction: undefined });
-    }
-    this.openStop = undefined;
+    this.lists.closeOpen({ isSelected: false, isLoading: false, prediction: undefined });
   }
 
   // Each listed stop's heart: whether an equal stop is among the favourites. Only the
   // stops whose heart changes get new records.
   private markFavorites(): void {
-    for (const { place, isFavorite } of this.favorites.heartChanges(this.directionStops)) {
-      this.updateStop(place, { isFavorite });
-    }
-  }
-
-  private placeOf(stop: BusStop): StopPlace | undefined {
-    for (const [key, stops] of this.directionStops) {
-      const index = stops?.indexOf(stop) ?? -1;
-      if (index >= 0) return { key, index };
-    }
-    return undefined;
-  }
-
-  // Puts a changed copy of the stop at the place in a new list; the open stop follows
-  // its record. Gives the new record, or absent when nothing stands there.
-  private updateStop(place: StopPlace, changes: BusStopScreenState): BusStop | undefined {
-    const stops = this.directionStops.get(place.key);
-    const current = stops?.[place.index];
-    if (stops === undefined || current === undefined) return undefined;
-    const next = current.withScreenState(changes);
-    const replaced = [...stops];
-    replaced[place.index] = next;
-    this.directionStops.set(place.key, replaced);
-    if (this.openStop === current) this.openStop = next;
-    return next;
+    this.lists.markHearts(this.favorites.heartChanges(this.lists.all));
   }
 
   private changed(): void {
@@ -611,26 +560,15 @@ export class RouteStopState extends Observable<StopScreenView> {
   }
 
   private closeOpenStop(): void {
-    const place = this.openStop && this.placeOf(this.openStop);
-    if (place)
-      this.updateStop(place, { isSelected: false, prediction: undefined, noAnswer: false });
-    this.openStop = undefined;
+    this.lists.closeOpen({ isSelected: false, prediction: undefined, noAnswer: false });
     this.arrivalsFailure = undefined;
   }
 
   // The jump goes to wherever the open stop is by then; none if it has been closed.
   private scheduleJump(): void {
-    this.cancelJump();
-    this.jumpTimer = setTimeout(() => {
-      this.jumpTimer = undefined;
+    this.stopListController.schedule(() => {
       const open = this.openStop;
-      const index = open ? (this.shownStops?.indexOf(open) ?? -1) : -1;
-      if (index >= 0) this.jumpListener?.(index);
-    }, JUMP_DELAY_MS);
-  }
-
-  private cancelJump(): void {
-    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
-    this.jumpTimer = undefined;
+      return open ? (this.shownStops?.indexOf(open) ?? -1) : -1;
+    });
   }
 }
