@@ -4,7 +4,8 @@ import type { BusStop } from '../../Model/bus_stop';
 import type { StopRef } from '../../Model/stop_ref';
 import type { KeptArrivals, KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { useKeptArrivals } from '../use_kept_arrivals';
-import type { RouteStopState, StopScreenView } from './route_stop_state';
+import type { StopScreenView } from './route_stop_state';
+import type { StopOpening } from './stop_opening';
 
 /** The stop an opening names, with its kept arrivals, shown before its list can be. */
 export interface KeptOpening {
@@ -36,9 +37,9 @@ function shownFor(keeper: KeptArrivals | undefined, ref: StopRef | undefined) {
 }
 
 // The favourite or the address the screen opened on: its stop's identity and name.
-function openingStopOf(state: RouteStopState) {
-  const route = state.route.shortName;
-  const favorite = state.stop;
+function openingStopOf(opening: StopOpening) {
+  const route = opening.route.shortName;
+  const favorite = opening.stop;
   if (favorite) {
     const { stop_id: stopId, sequence, stop_name: name } = favorite;
     return {
@@ -47,7 +48,7 @@ function openingStopOf(state: RouteStopState) {
       name,
     };
   }
-  const address = state.address;
+  const address = opening.address;
   if (address?.stopId === undefined) return undefined;
   const { directionId, stopId, sequence } = address;
   return { ref: refOf(route, directionId, stopId, sequence), sequence, name: undefined };
@@ -58,7 +59,7 @@ function openingStopOf(state: RouteStopState) {
  * while none can, and the opening stop's before the list is there. None once 30 minutes old.
  */
 export function useKeptStopArrivals(
-  state: RouteStopState,
+  screenOpening: StopOpening,
   view: StopScreenView,
   openStop: BusStop | undefined,
 ): KeptStopArrivals {
@@ -79,7 +80,7 @@ export function useKeptStopArrivals(
   );
   const opening = useMemo(() => {
     if (bodyState === 'stops') return undefined;
-    const stop = openingStopOf(state);
+    const stop = openingStopOf(screenOpening);
     if (stop === undefined) return undefined;
     const found = shownFor(keeper, stop.ref);
     if (found?.shown === undefined) return undefined;
@@ -87,6 +88,6 @@ export function useKeptStopArrivals(
     const header = stop.sequence === undefined ? name : `${stop.sequence}. ${name}`;
     return { header, shown: found.shown };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keeper, version, bodyState, state]);
+  }, [keeper, version, bodyState, screenOpening]);
   return { openRow, opening };
 }

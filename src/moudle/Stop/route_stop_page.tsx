@@ -180,7 +180,8 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   // entry rather than adding one.
   const showInAddress = useCallback(
     (direction: BusRouteDirection | undefined, stop?: BusStop) => {
-      const { dir, stop: stopId, seq } = routeStopParamsOf(state.deepCopyRote, direction, stop);
+      const { routeCopy } = state.getSnapshot();
+      const { dir, stop: stopId, seq } = routeStopParamsOf(routeCopy, direction, stop);
       navigation.setParams({ dir, stop: stopId, seq });
     },
     [navigation, state],
@@ -188,9 +189,10 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
 
   const handleDirectionChange = useCallback(
     (event: NativeSyntheticEvent<NativeSegmentedControlIOSChangeEvent>) => {
-      const picked = state.deepCopyRote.directions?.[event.nativeEvent.selectedSegmentIndex];
+      const { directions: shown, selectedDirection } = state.getSnapshot();
+      const picked = shown?.[event.nativeEvent.selectedSegmentIndex];
       // Picking the segment already selected is not a change of direction.
-      if (!picked || picked.equals(state.selectedDirection)) return;
+      if (!picked || picked.equals(selectedDirection)) return;
       state.chooseDirection(picked);
       showInAddress(picked);
     },
@@ -199,11 +201,9 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
 
   const openStop = useCallback(
     (stop: BusStop) => {
-      const before = state.openStop;
-      state.tapStop(stop);
       // A tap while the open stop loads is ignored, and so leaves the address as it is.
-      const opened = state.openStop;
-      if (opened && opened !== before) showInAddress(state.selectedDirection, opened);
+      const opened = state.tapStop(stop);
+      if (opened) showInAddress(state.getSnapshot().selectedDirection, opened);
     },
     [state, showInAddress],
   );
@@ -215,10 +215,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   );
   const shownOpenStop = view.shownStops?.find((stop) => stop.isSelected);
   // The open stop's arrivals again, for an alarm set from an answer grown old.
-  const askAgain = useCallback(() => {
-    const open = state.openStop;
-    if (open && !open.isLoading) void state.fetchPredictions(open);
-  }, [state]);
+  const askAgain = useCallback(() => state.askAgainForAlarm(), [state]);
   const alarms = useStopAlarms(shortName, view.selectedDirection, shownOpenStop, askAgain);
   // The open stop's row grows when its arrivals or its line come: whole in view once laid out.
   const openIndex = shownOpenStop ? (view.shownStops?.indexOf(shownOpenStop) ?? -1) : -1;
@@ -229,7 +226,7 @@ export function RouteStopPage({ route, navigation }: RouteStopPageProps) {
   const { rowAlarmOf, tapBell } = alarms;
   const favoriteNames = useStopFavoriteNames(favoriteHolder);
   const { nameOf, canRename, rename } = favoriteNames;
-  const kept = useKeptStopArrivals(state, view, shownOpenStop);
+  const kept = useKeptStopArrivals(state.opening, view, shownOpenStop);
   const keptOpenRow = kept.openRow;
   const renderStop = useCallback(
     ({ item }: ListRenderItemInfo<BusStop>) => {

@@ -659,3 +659,42 @@ describe('Refresh arrivals', () => {
     expect(api.predictions).not.toHaveBeenCalled();
   });
 });
+
+// The page reads these rather than the state's fields.
+describe('what the page is given', () => {
+  it('a tap gives the stop it opened, and nothing when it is ignored', async () => {
+    const answer = deferred<BusPrediction | undefined>();
+    api.predictions.mockReturnValueOnce(answer.promise);
+    const state = await started();
+    const [first, second] = state.shownStops!;
+    const opened = state.tapStop(first);
+    expect(opened).toBe(listed(state, 0));
+    expect(state.getSnapshot().openStop).toBe(opened);
+    expect(state.tapStop(second)).toBeUndefined();
+    expect(state.tapStop(new BusStop({ stop_id: 'X' }))).toBeUndefined();
+    answer.resolve(arrivals());
+    await runDueFakeTimers();
+    expect(state.getSnapshot().openStop?.prediction).toBeDefined();
+  });
+
+  it('the view carries the route copy with the fetched directions', async () => {
+    const input = route();
+    const state = await started();
+    const { routeCopy, directions } = state.getSnapshot();
+    expect(routeCopy).not.toBe(input);
+    expect(routeCopy.directions).toBe(directions);
+    expect(directions?.map((listed) => listed.direction)).toEqual(['North', 'South']);
+  });
+
+  it("the alarms' ask asks again for the open stop, once at a time", async () => {
+    const state = await started();
+    state.askAgainForAlarm();
+    expect(api.predictions).not.toHaveBeenCalled();
+    state.tapStop(state.shownStops![0]);
+    state.askAgainForAlarm();
+    expect(api.predictions).toHaveBeenCalledTimes(1);
+    await runDueFakeTimers();
+    state.askAgainForAlarm();
+    expect(api.predictions).toHaveBeenCalledTimes(2);
+  });
+});
