@@ -72,12 +72,12 @@ function readJson(text: string): JsonValue {
       scalar = new JsonNumber(text.slice(start, at));
       return 'v';
     }
-    for (const [word, value] of WORDS) {
-      if (text.startsWith(word, at)) {
-        at += word.length;
-        scalar = value;
-        return 'v';
-      }
+    const word = c === 0x74 ? 'true' : c === 0x66 ? 'false' : c === 0x6e ? 'null' : '';
+    if (word) {
+      if (!text.startsWith(word, at)) fail();
+      at += word.length;
+      scalar = word === 'null' ? null : word === 'true';
+      return 'v';
     }
     at++;
     return text[start];
@@ -130,12 +130,6 @@ function readJson(text: string): JsonValue {
   }
 }
 
-const WORDS: [string, JsonValue][] = [
-  ['true', true],
-  ['false', false],
-  ['null', null],
-];
-
 /** Reads JSON text with every number kept as its literal; throws on text that is not JSON. */
 export function parseJson(text: string): JsonValue {
   // A document without numbers has nothing to lose: the platform's parser reads it
@@ -160,30 +154,32 @@ function writeJson(root: unknown): string | undefined {
     value instanceof JsonNumber ? value.value : (JSON.stringify(value) as string | undefined);
   if (!isContainer(root)) return leaf(root);
   let out = '';
-  const stack: { entries: [string, unknown][]; at: number; array: boolean }[] = [];
+  // Each open container with its keys (none for an array) and how many members are done.
+  const stack: { value: Record<string, unknown>; keys?: string[]; at: number; first: boolean }[] =
+    [];
   const open = (value: object) => {
     const array = Array.isArray(value);
     out += array ? '[' : '{';
-    const entries = array
-      ? Array.from(value as unknown[], (item): [string, unknown] => ['', item])
-      : Object.entries(value);
-    stack.push({ entries, at: 0, array });
+    const keys = array ? undefined : Object.keys(value);
+    stack.push({ value: value as Record<string, unknown>, keys, at: 0, first: true });
   };
   open(root);
   for (let top = stack[0]; top; top = stack[stack.length - 1]) {
-    if (top.at === top.entries.length) {
-      out += top.array ? ']' : '}';
+    const keys = top.keys;
+    if (top.at === (keys ?? (top.value as unknown as unknown[])).length) {
+      out += keys ? '}' : ']';
       stack.pop();
       continue;
     }
-    const [key, value] = top.entries[top.at++];
+    const key = keys ? keys[top.at] : top.at;
+    top.at++;
+    const value = top.value[key];
     const text = isContainer(value) ? '' : leaf(value);
     // As the platform's writer does: a member without a JSON form is left out, an item is null.
-    if (text === undefined && !top.array) continue;
-    // Only a container just opened leaves its bracket last: every value ends otherwise.
-    const first = out.endsWith('[') || out.endsWith('{');
-    if (!first) out += ',';
-    if (!top.array) out += `${JSON.stringify(key)}:`;
+    if (text === undefined && keys) continue;
+    if (!top.first) out += ',';
+    top.first = false;
+    if (keys) out += `${JSON.stringify(key)}:`;
     if (isContainer(value)) open(value);
     else out += text ?? 'null';
   }
