@@ -60,6 +60,8 @@ export const REJECTED_JSON: string[] = [
   '{1:2}',
   '{"a":1}}',
   '[1,tru]',
+  '[1,v]',
+  '{"a":v,"b":1}',
   '[1,nul]',
   '[1,"a\tb"]',
   '[1,"a\u0000"]',

@@ -43,7 +43,8 @@ function readJson(text: string): JsonValue {
   const fail = (): never => {
     throw new SyntaxError(`Invalid JSON at position ${at}`);
   };
-  // The next token: one of {}[],: or "v" with the value in `scalar`; "" at the end.
+  // The next token: a character of {}[],: (or any other, which no rule takes), `"` for a value
+  // (a string, number or word, in `scalar`), "" at the end.
   const next = (): string => {
     let c = text.charCodeAt(at);
     while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
@@ -63,21 +64,21 @@ function readJson(text: string): JsonValue {
       scalar = escaped
         ? (JSON.parse(text.slice(start, at)) as string)
         : text.slice(start + 1, at - 1);
-      return 'v';
+      return '"';
     }
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       NUMBER_LITERAL.lastIndex = at;
       if (!NUMBER_LITERAL.test(text)) fail();
       at = NUMBER_LITERAL.lastIndex;
       scalar = new JsonNumber(text.slice(start, at));
-      return 'v';
+      return '"';
     }
     const word = c === 0x74 ? 'true' : c === 0x66 ? 'false' : c === 0x6e ? 'null' : '';
     if (word) {
       if (!text.startsWith(word, at)) fail();
       at += word.length;
       scalar = word === 'null' ? null : word === 'true';
-      return 'v';
+      return '"';
     }
     at++;
     return text[start];
@@ -85,7 +86,7 @@ function readJson(text: string): JsonValue {
   const stack: (JsonValue[] | JsonObject)[] = [];
   const keys: string[] = []; // the pending key of each open object, innermost last
   const key = (token: string): string => {
-    if (token !== 'v' || typeof scalar !== 'string') fail();
+    if (token !== '"' || typeof scalar !== 'string') fail();
     const name = scalar as string;
     if (next() !== ':') fail();
     return name;
@@ -106,7 +107,7 @@ function readJson(text: string): JsonValue {
         continue;
       }
       value = open;
-    } else if (token === 'v') value = scalar;
+    } else if (token === '"') value = scalar;
     else return fail();
     // Place the value, closing every container that ends after it.
     for (;;) {
