@@ -17,7 +17,7 @@ module.exports = {
       : []),
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-segmented-control|@shopify/flash-list|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|lossless-json|@xmldom/xmldom|parse5|entities|date-fns))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-segmented-control|@shopify/flash-list|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|@xmldom/xmldom|parse5|entities|date-fns))',
   ],
   restoreMocks: true,
   // Above the longest findBy wait, so a missing text fails at the findBy that names it.

@@ -19,6 +19,8 @@ import {
 import {
   AS_OBJECT_REJECTED,
   COMPACT_CASE,
+  DEEP_NESTING,
+  deepText,
   JSON_FLOAT_CASES,
   JSON_FLOAT_REJECTED,
   JSON_INT_CASES,
@@ -31,6 +33,7 @@ import {
   REJECTED_JSON,
   REPEATED_KEY_CASE,
   ROUND_TRIP_CASES,
+  WRITTEN_CASES,
 } from '../../src/Model/Base/json.cases';
 import { decodeUtf8Strict, Utf8Error } from '../../src/Model/Base/utf8';
 import { DECODED_TEXTS, LONG_TEXTS, REJECTED_BYTES } from '../../src/Model/Base/utf8.cases';
@@ -101,6 +104,18 @@ check('json: writes compactly', () =>
 check('json: takes the last of repeated keys', () =>
   expectSame(stringifyJson(parseJson(REPEATED_KEY_CASE.text)), REPEATED_KEY_CASE.written),
 );
+for (const [name, text, written] of WRITTEN_CASES) {
+  check(`json: reads ${name}`, () => expectSame(stringifyJson(parseJson(text)), written));
+}
+for (const [name, open, close] of [
+  ['arrays', '[', ']'],
+  ['objects', '{"a":', '}'],
+]) {
+  check(`json: reads and writes ${name} nested ${DEEP_NESTING} deep`, () => {
+    const text = deepText(DEEP_NESTING, open, close);
+    expectSame(stringifyJson(parseJson(text)), text);
+  });
+}
 for (const text of REJECTED_JSON) {
   check(`json: rejects ${JSON.stringify(text)}`, () => expectFailure(() => parseJson(text), 'any'));
 }

@@ -7,7 +7,26 @@ export const ROUND_TRIP_CASES: [name: string, text: string][] = [
   ['integers beyond double precision', '[12345678901234567890,0.10000000000000000001]'],
   ['key order', '{"b":1,"a":{"z":null,"y":true},"c":[]}'],
   ['escapes and non-ASCII text', '["a\\"b\\\\c\\n","Río 🚌"]'],
+  ['exponents', '[1e-7,2E+30,-1.5e300,0e0,1E400]'],
+  ['negative zeros', '[-0,-0.0,-0e1]'],
+  ['a lone surrogate', '[1,"\\ud800","\\udfff x"]'],
+  ['nested objects', '[{"a":1,"b":2},{"c":{"d":3}}]'],
+  ['a "__proto__" key', '{"__proto__":{"a":1},"b":2}'],
+  ['empty containers', '[[],{},[[]],{"a":{}},""]'],
 ];
+
+// Texts with a number (the platform's parser reads the others), and how they are written back.
+export const WRITTEN_CASES: [name: string, text: string, written: string][] = [
+  ['each kind of white space', '\t[ 1 ,\r\n2 ]\n ', '[1,2]'],
+  ['escapes decoded', '[1,"\\u00e9\\/\\b\\f\\t","\\ud83d\\ude8c"]', '[1,"é/\\b\\f\\t","🚌"]'],
+  ['a repeated key where it first stood', '{"a":1,"b":2,"a":3.0}', '{"a":3.0,"b":2}'],
+  ['a repeated key in a nested object', '[{"a":{"x":1},"a":[2]}]', '[{"a":[2]}]'],
+];
+
+// Nesting far deeper than any call stack reaches, in both reading and writing.
+export const DEEP_NESTING = 100000;
+export const deepText = (depth: number, open: string, close: string): string =>
+  `${open.repeat(depth)}1${close.repeat(depth)}`;
 
 export const COMPACT_CASE = { text: ' { "a" : [ 1 , 2 ] } ', written: '{"a":[1,2]}' };
 export const REPEATED_KEY_CASE = { text: '{"a":1,"a":2}', written: '{"a":2}' };
@@ -21,6 +40,38 @@ export const REJECTED_JSON: string[] = [
   'NaN',
   '01',
   '{"a":1} x',
+  // With a number, so that this code rather than the platform's reads them.
+  '-',
+  '1.',
+  '.5',
+  '1e',
+  '1e+',
+  '+1',
+  '-01',
+  '00',
+  '1 2',
+  '[1 2]',
+  '[,1]',
+  '[1]]',
+  '[1',
+  '{"a":1',
+  '{"a":1,}',
+  '{"a" 1}',
+  '{1:2}',
+  '{"a":1}}',
+  '[1,tru]',
+  '[1,v]',
+  '{"a":v,"b":1}',
+  '[1,nul]',
+  '[1,"a\tb"]',
+  '[1,"a\u0000"]',
+  '[1,"\\x"]',
+  '[1,"\\u12"]',
+  '[1,"abc]',
+  '[1,"abc\\"]',
+  '\u00a0 1',
+  '\ufeff1',
+  '[1]\u2028',
 ];
 
 export const JSON_FLOAT_CASES: [n: number, text: string][] = [

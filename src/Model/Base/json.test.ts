@@ -18,6 +18,8 @@ import {
 import {
   AS_OBJECT_REJECTED,
   COMPACT_CASE,
+  DEEP_NESTING,
+  deepText,
   JSON_FLOAT_CASES,
   JSON_FLOAT_REJECTED,
   JSON_INT_CASES,
@@ -30,6 +32,7 @@ import {
   REJECTED_JSON,
   REPEATED_KEY_CASE,
   ROUND_TRIP_CASES,
+  WRITTEN_CASES,
 } from './json.cases';
 
 const obj = (text: string): JsonObject => asObject(parseJson(text), 'fixture');
@@ -48,8 +51,31 @@ describe('parseJson / stringifyJson', () => {
     expect(stringifyJson(parseJson(REPEATED_KEY_CASE.text))).toBe(REPEATED_KEY_CASE.written);
   });
 
+  test.each(WRITTEN_CASES)('reads %s', (_name, text, written) => {
+    expect(stringifyJson(parseJson(text))).toBe(written);
+  });
+
   test.each(REJECTED_JSON)('rejects %j', (text) => {
-    expect(() => parseJson(text)).toThrow();
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('reads and writes %s nested deeper than a call stack reaches', (_name, open, close) => {
+    const text = deepText(DEEP_NESTING, open, close);
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  test('reads a "__proto__" key as an own member, not the prototype', () => {
+    const value = obj('{"__proto__":{"a":1},"n":1}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'n']);
+  });
+
+  test('leaves out members without a JSON form, as the platform writer does', () => {
+    const value = { a: jsonInt(1), b: undefined, c: [undefined] } as unknown as JsonObject;
+    expect(stringifyJson(value)).toBe('{"a":1,"c":[null]}');
   });
 });
 
