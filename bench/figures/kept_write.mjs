@@ -2,7 +2,6 @@
 // Hermes VM (the phones' engine) and in Chromium, the same Android bundle in both.
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import {
   buildHermesBundle,
@@ -10,8 +9,7 @@ import {
   hermesStartProblem,
   runInHermes,
 } from '../../scripts/hermes.mjs';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { launchPhones } from '../lib/browser.mjs';
+import { runAloneIfCommand } from '../lib/browser.mjs';
 import { median, ms } from '../lib/stats.mjs';
 
 const FIGURE = 'keeping one answer, 50 stops kept';
@@ -64,18 +62,4 @@ export async function keptWrite({ report, phone, outDir }) {
 }
 
 // Alone: `node bench/figures/kept_write.mjs` prints the row.
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error('No Chromium on PATH or at CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  const { browser, phone } = await launchPhones(chromiumPath);
-  const report = (figure, goal, result, met) =>
-    console.log(`${figure}: ${result} (goal ${goal}: ${met ? 'met' : 'MISSED'})`);
-  try {
-    await keptWrite({ report, phone, outDir: path.resolve('bench/out') });
-  } finally {
-    await browser.close();
-  }
-}
+await runAloneIfCommand(import.meta.url, keptWrite);

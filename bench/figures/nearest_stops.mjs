@@ -2,7 +2,6 @@
 // bundle) and in Chromium (the file as written, types stripped).
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
 
@@ -12,8 +11,7 @@ import {
   hermesStartProblem,
   runInHermes,
 } from '../../scripts/hermes.mjs';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { launchPhones } from '../lib/browser.mjs';
+import { runAloneIfCommand } from '../lib/browser.mjs';
 import { median, ms } from '../lib/stats.mjs';
 
 const FIGURE = 'nearest stops of 5,000';
@@ -95,18 +93,4 @@ export async function nearestStops({ report, phone, outDir }) {
 }
 
 // Alone: `node bench/figures/nearest_stops.mjs` prints the row.
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.error('No Chromium on PATH or at CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  const { browser, phone } = await launchPhones(chromiumPath);
-  const report = (figure, goal, result, met) =>
-    console.log(`${figure}: ${result} (goal ${goal}: ${met ? 'met' : 'MISSED'})`);
-  try {
-    await nearestStops({ report, phone, outDir: path.resolve('bench/out') });
-  } finally {
-    await browser.close();
-  }
-}
+await runAloneIfCommand(import.meta.url, nearestStops);
