@@ -28,7 +28,7 @@ import { whenIdleAfterNextFrame } from '../../Utils/when_idle_after_next_frame';
 import { useOpenStopOnAlarmTap } from '../Alarm/open_stop_on_alarm_tap';
 import { BannerSlot } from '../banner_slot';
 import { useFavoriteBanner } from './favorite_banner';
-import { arrivalsKey } from './home_arrival_rounds';
+import { arrivalsKey } from './home_arrival_key';
 import { useHomeArrivals } from './home_arrivals';
 import { LazyScreenBoundary } from '../lazy_screen_boundary';
 import { LazyRenameFavoriteDialog } from '../lazy_rename_dialog';

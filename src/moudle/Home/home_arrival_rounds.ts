@@ -1,13 +1,10 @@
 import { Observable } from '../../Model/Base/observable';
 import type { BusStop } from '../../Model/bus_stop';
-import { stopQueryOfFavorite, stopRefKey } from '../../Model/stop_ref';
+import { stopQueryOfFavorite } from '../../Model/stop_ref';
 import type { PredictionsRequest } from '../../Services/api_services';
+import { arrivalsKey, type ArrivalsByFavorite } from './home_arrival_key';
 
-/**
- * Each favourite's next arrivals, by the request they come from; a favourite without an
- * entry shows none.
- */
-export type ArrivalsByFavorite = ReadonlyMap<string, readonly string[]>;
+export { arrivalsKey, type ArrivalsByFavorite };
 
 /** Where the rounds get arrivals and the setting from: the agency and the store in the app. */
 export interface ArrivalSource {
@@ -24,12 +21,6 @@ export const MIN_ROUND_SPACING_MS = 30_000;
 export const STALE_AFTER_MS = 120_000;
 export const MAX_IN_FLIGHT = 4;
 const MAX_ARRIVALS = 3;
-
-/** The request a favourite's arrivals come from; favourites that would ask the same share it. */
-export function arrivalsKey(stop: BusStop): string {
-  const query = stopQueryOfFavorite(stop);
-  return query ? stopRefKey(query) : '';
-}
 
 /**
  * Rounds of prediction requests for Home's favourites. A round starts when Home comes into

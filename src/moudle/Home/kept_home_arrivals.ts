@@ -6,7 +6,7 @@ import type { KeptArrivalsShown } from '../../Services/kept_arrivals';
 import { PrefKeys } from '../../Utils/pref_keys';
 import { Preferences } from '../../Utils/preferences';
 import { useKeptArrivals } from '../use_kept_arrivals';
-import { arrivalsKey, type ArrivalsByFavorite } from './home_arrival_rounds';
+import { arrivalsKey, type ArrivalsByFavorite } from './home_arrival_key';
 import { stopRefOfFavorite } from '../../Model/stop_ref';
 
 /** Each favourite's kept arrivals, by the request they come from, where the rounds have none. */

@@ -18,7 +18,7 @@ import { useThemedStyles } from '../app_theme';
 import { useAnnouncement } from '../use_announcement';
 import { useSwitch } from '../../Utils/switch_setting';
 import { PrefKeys } from '../../Utils/pref_keys';
-import { arrivalsKey } from '../Home/home_arrival_rounds';
+import { arrivalsKey } from '../Home/home_arrival_key';
 import { useHomeArrivals } from '../Home/home_arrivals';
 import type { RootStackParamList } from '../../Navigation/navigation_types';
 import { routeStopParamsOf } from '../../Navigation/route_stop_params';
