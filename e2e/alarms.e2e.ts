@@ -406,6 +406,38 @@ describe('arrival alarms in the browser', () => {
     await closePhone(context);
   });
 
+  it('an answer on its way while the page was held back counts from when it was asked', async () => {
+    let holding = false;
+    let release = () => {};
+    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, async (route) => {
+      if (holding) await new Promise<void>((resolve) => (release = resolve));
+      return route.fallback();
+    });
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    await untilAnswered(page, inFlight);
+    // The rider's refresh goes out; the page is held back 8 minutes before it reads the
+    // answer, which still says 12 minutes: 4 are left, past the ring time.
+    holding = true;
+    const asked = inFlight.size;
+    await stopRow(page, STOP).click();
+    const deadline = Date.now() + 20_000;
+    while (inFlight.size === asked) {
+      assert.ok(Date.now() < deadline, 'the refresh never asked for the stop');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const at = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(at + 8 * MIN);
+    holding = false;
+    release();
+    await untilAnswered(page, inFlight);
+    const [shown] = await notificationsOnceShown(page);
+    assert.equal(shown?.body, 'Harbor Blvd & Reef Rd: about 4 min away');
+    await closePhone(context);
+  });
+
   it('a ring missed while the page was closed rings once at the next start, while its bus is ahead', async () => {
     let answering = true;
     const { context, page } = await phoneWithBusAt(() => 12);
