@@ -19,7 +19,7 @@ const LOAD_FAILURE = "Error fetching the arrival alarms' code: ";
 // the test decides where the buses are.
 function withFirstBus(xml: string, minutes: number): string {
   const set = (name: string, value: string) =>
-    xml.replace(new RegExp(`<${name}>[^<]+</${name}>`), `<${name}>${value}</${name}>`);
+    xml.replace(new RegExp(`<${name}>[^<]*</${name}>`), `<${name}>${value}</${name}>`);
   for (const [name, value] of [
     ['Time1', `${minutes} min`],
     ['Time1_Est', String(minutes)],
