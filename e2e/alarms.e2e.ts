@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page, Request, Route } from 'playwright-core';
 
 import { arrivalsBlock, goBack, openApp, openRoute, stopRow, tab } from './app';
 import { BASE_URL, newPhone, screenshot, withBrowser } from './harness';
@@ -14,8 +14,9 @@ const MIN = 60_000;
 const ALARM_CHUNK = /\/_expo\/static\/js\/web\/arrival_alarm_start-[^/]*\.js$/;
 const LOAD_FAILURE = "Error fetching the arrival alarms' code: ";
 
-// The demo agency's answer for the stop, its first arrival set to bus 701 in the given minutes:
-// the test decides where the bus is.
+// The demo agency's answer for the stop, its first arrival set to bus 701 in the given minutes
+// and the later ones well after it (the demo's own times could match it or contain its text):
+// the test decides where the buses are.
 function withFirstBus(xml: string, minutes: number): string {
   const set = (name: string, value: string) =>
     xml.replace(new RegExp(`<${name}>[^<]*</${name}>`), `<${name}>${value}</${name}>`);
@@ -23,6 +24,10 @@ function withFirstBus(xml: string, minutes: number): string {
     ['Time1', `${minutes} min`],
     ['Time1_Est', String(minutes)],
     ['Time1_Bus_ID', '701'],
+    ['Time2', `${minutes + 17} min`],
+    ['Time2_Est', String(minutes + 17)],
+    ['Time3', `${minutes + 31} min`],
+    ['Time3_Est', String(minutes + 31)],
   ]) {
     xml = set(name, value);
   }
@@ -35,8 +40,33 @@ async function phoneWithBusAt(minutes: () => number, options: BrowserContextOpti
     const response = await route.fetch();
     await route.fulfill({ response, body: withFirstBus(await response.text(), minutes()) });
   });
+  // The agency's requests not yet answered, the page's and its service worker's.
+  const inFlight = new Set<Request>();
+  context.on('request', (request) => {
+    if (request.url().includes('/BusTracker/')) inFlight.add(request);
+  });
+  context.on('requestfinished', (request) => inFlight.delete(request));
+  context.on('requestfailed', (request) => inFlight.delete(request));
   await page.clock.install();
-  return { context, page };
+  return { context, page, inFlight };
+}
+
+// Before the page's clock moves: an answer still on its way would land at the new time and
+// move the alarm from there, as a fresh estimate does (the agency's bus never comes nearer).
+async function untilAnswered(page: Page, inFlight: ReadonlySet<Request>) {
+  const deadline = Date.now() + 20_000;
+  while (inFlight.size > 0) {
+    assert.ok(Date.now() < deadline, 'an agency request was never answered');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  // The page's tasks that read the last answer come before a task of the test's.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+// Routes taken down first: an answer being passed on as the context closes is not an error.
+async function closePhone(context: BrowserContext) {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
 }
 
 // The notifications the registration holds, once it holds any (polled in real time: the
@@ -56,8 +86,8 @@ async function setAlarmFor12Minutes(page: Page) {
   await stopRow(page, STOP).click();
   await page.getByText('12 min').first().waitFor();
   await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
-  await page.getByRole('radio', { name: '12 min' }).click();
-  await page.getByRole('radio', { name: '5 min before' }).click();
+  await page.getByRole('radio', { name: '12 min', exact: true }).click();
+  await page.getByRole('radio', { name: '5 min before', exact: true }).click();
   await page.getByRole('button', { name: 'Set alarm' }).click();
   await page.getByText('Alarm set: 5 min before the bus').waitFor();
 }
@@ -188,7 +218,11 @@ async function hardReload(context: BrowserContext, page: Page) {
 describe('arrival alarms in the browser', () => {
   it('set → the estimate moves → it rings once → a tap opens the stop', async () => {
     let minutes = 12;
-    const { context, page } = await phoneWithBusAt(() => minutes);
+    let answering = true;
+    const { context, page, inFlight } = await phoneWithBusAt(() => minutes);
+    await context.route(/\/BusTracker\//, (route) =>
+      answering ? route.fallback() : route.abort('connectionrefused'),
+    );
     await openApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await openRoute(page, '38');
@@ -197,8 +231,8 @@ describe('arrival alarms in the browser', () => {
 
     await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
     await page.getByText('Alarms ring only while the app is open.', { exact: false }).waitFor();
-    await page.getByRole('radio', { name: '12 min' }).click();
-    await page.getByRole('radio', { name: '5 min before' }).click();
+    await page.getByRole('radio', { name: '12 min', exact: true }).click();
+    await page.getByRole('radio', { name: '5 min before', exact: true }).click();
     // Once the dialog has faded in.
     await page.waitForTimeout(500);
     await screenshot(page, 'alarm-dialog');
@@ -214,6 +248,9 @@ describe('arrival alarms in the browser', () => {
     minutes = 20;
     await stopRow(page, STOP).click();
     await page.getByText('20 min').first().waitFor();
+    // The agency silent from now on: its bus, ever 20 minutes away, would move the alarm on.
+    answering = false;
+    await untilAnswered(page, inFlight);
     assert.equal(Math.round(await storedArrivalIn(page)), 20);
     await page.clock.fastForward(14 * MIN);
     assert.deepEqual(await shownNotifications(page), []);
@@ -239,7 +276,7 @@ describe('arrival alarms in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/route/38' && url.search.endsWith('seq=2'));
     await arrivalsBlock(page).waitFor();
     assert.equal(await stopRow(page, STOP).getAttribute('aria-expanded'), 'true');
-    await context.close();
+    await closePhone(context);
   });
 
   it('a refusal leaves no alarm and says where to allow notifications', async () => {
@@ -259,7 +296,7 @@ describe('arrival alarms in the browser', () => {
       .waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
     await screenshot(page, 'alarm-refused-dark');
-    await context.close();
+    await closePhone(context);
   });
 
   it('an alarm set before a reload is scheduled again after it, and rings at its time', async () => {
@@ -294,7 +331,7 @@ describe('arrival alarms in the browser', () => {
     const shown = await notificationsOnceShown(page);
     assert.equal(shown.length, 1);
     assert.equal(shown[0]!.body, 'Harbor Blvd & Reef Rd: about 5 min away');
-    await context.close();
+    await closePhone(context);
   });
 
   it("with the alarms' code held back, Home draws first and the bell comes with the code", async () => {
@@ -318,13 +355,13 @@ describe('arrival alarms in the browser', () => {
 
     release();
     await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
-    await page.getByRole('radio', { name: '12 min' }).click();
-    await page.getByRole('radio', { name: '5 min before' }).click();
+    await page.getByRole('radio', { name: '12 min', exact: true }).click();
+    await page.getByRole('radio', { name: '5 min before', exact: true }).click();
     await page.getByRole('button', { name: 'Set alarm' }).click();
     await page.getByText('Alarm set: 5 min before the bus').waitFor();
     assert.equal(Math.round(await storedArrivalIn(page)), 12);
     assert.equal(asked, 1);
-    await context.close();
+    await closePhone(context);
   });
 
   it("a failed fetch of the alarms' code is logged once and tried again, by itself", async () => {
@@ -344,11 +381,11 @@ describe('arrival alarms in the browser', () => {
     await page.getByRole('button', { name: 'Set an arrival alarm' }).waitFor();
     assert.deepEqual(fetches, ['blocked', 'blocked', 'let through']);
     assert.equal(lines.filter((line) => line.startsWith(LOAD_FAILURE)).length, 1);
-    await context.close();
+    await closePhone(context);
   });
   it('the text says the minutes left when shown, for a page woken late', async () => {
     let answering = true;
-    const { context, page } = await phoneWithBusAt(() => 12);
+    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
     await context.route(/\/BusTracker\//, (route) =>
       answering ? route.fallback() : route.abort('connectionrefused'),
     );
@@ -357,6 +394,8 @@ describe('arrival alarms in the browser', () => {
     await setAlarmFor12Minutes(page);
     // The agency silent from now on, the last estimate stands: the bus 12 minutes away.
     answering = false;
+    await untilAnswered(page, inFlight);
+    assert.equal(Math.round(await storedArrivalIn(page)), 12);
     // The page's clock jumps 8 minutes on without its timers running (a page held back).
     const at = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(at + 8 * MIN);
@@ -364,7 +403,39 @@ describe('arrival alarms in the browser', () => {
     await page.clock.fastForward(30_000);
     const [shown] = await notificationsOnceShown(page);
     assert.equal(shown?.body, 'Harbor Blvd & Reef Rd: about 3 min away');
-    await context.close();
+    await closePhone(context);
+  });
+
+  it('an answer on its way while the page was held back counts from when it was asked', async () => {
+    let holding = false;
+    let release = () => {};
+    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, async (route) => {
+      if (holding) await new Promise<void>((resolve) => (release = resolve));
+      return route.fallback();
+    });
+    await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await setAlarmFor12Minutes(page);
+    await untilAnswered(page, inFlight);
+    // The rider's refresh goes out; the page is held back 8 minutes before it reads the
+    // answer, which still says 12 minutes: 4 are left, past the ring time.
+    holding = true;
+    const asked = inFlight.size;
+    await stopRow(page, STOP).click();
+    const deadline = Date.now() + 20_000;
+    while (inFlight.size === asked) {
+      assert.ok(Date.now() < deadline, 'the refresh never asked for the stop');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const at = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(at + 8 * MIN);
+    holding = false;
+    release();
+    await untilAnswered(page, inFlight);
+    const [shown] = await notificationsOnceShown(page);
+    assert.equal(shown?.body, 'Harbor Blvd & Reef Rd: about 4 min away');
+    await closePhone(context);
   });
 
   it('a ring missed while the page was closed rings once at the next start, while its bus is ahead', async () => {
@@ -389,14 +460,21 @@ describe('arrival alarms in the browser', () => {
       ['Harbor Blvd & Reef Rd: about 3 min away'],
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('arrivalAlarms')), null);
-    await context.close();
+    await closePhone(context);
   });
 
   it('a notification that cannot be shown is not taken for a ring: the row says so', async () => {
-    const { context, page } = await phoneWithBusAt(() => 12);
+    let answering = true;
+    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, (route) =>
+      answering ? route.fallback() : route.abort('connectionrefused'),
+    );
     await openApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await setAlarmFor12Minutes(page);
+    // The last estimate stands (the agency's bus, ever 12 minutes away, would move it on).
+    answering = false;
+    await untilAnswered(page, inFlight);
     // The rider takes the permission back in the browser's settings.
     await context.clearPermissions();
     await page.clock.fastForward(7.5 * MIN);
@@ -406,7 +484,7 @@ describe('arrival alarms in the browser', () => {
     await screenshot(page, 'alarm-not-rung');
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'alarm-not-rung-dark');
-    await context.close();
+    await closePhone(context);
   });
 
   it('an answer kept on screen a while is asked for again before the dialog offers it', async () => {
@@ -425,21 +503,28 @@ describe('arrival alarms in the browser', () => {
     minutes = 9;
     const before = asked.length;
     await page.getByRole('button', { name: 'Set an arrival alarm' }).click();
-    await page.getByRole('radio', { name: '9 min' }).waitFor();
+    await page.getByRole('radio', { name: '9 min', exact: true }).waitFor();
     assert.ok(asked.length > before, 'the stop was not asked for again');
     assert.equal(await page.getByRole('radio', { name: '12 min' }).count(), 0);
-    await page.getByRole('radio', { name: '5 min before' }).click();
+    await page.getByRole('radio', { name: '5 min before', exact: true }).click();
     await page.getByRole('button', { name: 'Set alarm' }).click();
     await page.getByText('Alarm set: 5 min before the bus').waitFor();
     assert.equal(Math.round(await storedArrivalIn(page)), 9);
-    await context.close();
+    await closePhone(context);
   });
 
   it('after a hard reload, a tap on the notification opens the stop in a new window', async () => {
-    const { context, page } = await phoneWithBusAt(() => 12);
+    let answering = true;
+    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
+    await context.route(/\/BusTracker\//, (route) =>
+      answering ? route.fallback() : route.abort('connectionrefused'),
+    );
     await openApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
     await setAlarmFor12Minutes(page);
+    // The last estimate stands (the agency's bus, ever 12 minutes away, would move it on).
+    answering = false;
+    await untilAnswered(page, inFlight);
     await page.clock.fastForward(7.5 * MIN);
     assert.equal((await notificationsOnceShown(page)).length, 1);
     await goBack(page);
@@ -453,6 +538,6 @@ describe('arrival alarms in the browser', () => {
     );
     // The uncontrolled window is left as it was.
     assert.equal(page.url(), before);
-    await context.close();
+    await closePhone(context);
   });
 });

@@ -255,10 +255,13 @@ export function applyPrediction(
   prediction: BusPrediction | undefined,
   now: number,
   ringsOnItsOwn: boolean,
+  // When the answer's minutes count from (it was asked for then); never after `now`.
+  answeredAt: number = now,
 ): AlarmOutcome {
   const alarm = rebasedForClock(stored, now);
   if (ringsOnItsOwn && ringTimeOf(alarm) <= now) return { kind: 'rung' };
-  const matched = prediction && matchArrival(alarm, alarmArrivalsOf(prediction, now));
+  const from = Math.min(answeredAt, now);
+  const matched = prediction && matchArrival(alarm, alarmArrivalsOf(prediction, from));
   let next: ArrivalAlarm;
   if (prediction === undefined) {
     // No answer says nothing about the bus.
@@ -269,8 +272,8 @@ export function applyPrediction(
     next = {
       ...alarm,
       position: matched.position,
-      arrivalAt: now + matched.minutes * MINUTE_MS,
-      estimatedAt: now,
+      arrivalAt: from + matched.minutes * MINUTE_MS,
+      estimatedAt: from,
       isLost: false,
     };
   }

@@ -191,6 +191,28 @@ describe('what a shown notification says, and when it counts as rung', () => {
     expect(rang).toEqual([['a', 'shown']]);
   });
 
+  // An answer can land in any turn between the notification going up and the holder being
+  // told; until told, the holder still lists the alarm and reschedules it.
+  it.each([0, 1, 2, 3, 4, 5])(
+    'an answer %i turns after the notification is up, before the holder is told, shows nothing more',
+    async (turns) => {
+      const { shown, registration } = fakePage('granted');
+      let finish = () => {};
+      registration.showNotification.mockImplementationOnce(async (title, options) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        shown.push({ title, options });
+      });
+      await alarms.schedule(notice('a', NOW + MIN));
+      await jest.advanceTimersByTimeAsync(MIN);
+      finish();
+      for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+      if (rang.length === 0) await alarms.schedule(notice('a', NOW + 3 * MIN));
+      await jest.advanceTimersByTimeAsync(10 * MIN);
+      expect(shown).toHaveLength(1);
+      expect(rang).toEqual([['a', 'shown']]);
+    },
+  );
+
   it('its bus passed by the last estimate when its time comes: nothing is shown', async () => {
     const { shown } = fakePage('granted');
     await alarms.schedule(notice('a', NOW + MIN, NOW + 3 * MIN));

@@ -139,13 +139,20 @@ class PageAlarms implements ArrivalNotifications {
         this.rang(id, 'passed');
         continue;
       }
-      void this.show(notice).then((outcome) => this.rang(id, outcome));
+      void this.show(notice, (outcome) => this.rang(id, outcome));
     }
     this.arm();
   }
 
-  private show(notice: AlarmNotice): Promise<RingOutcome> {
-    const shown = show(notice).finally(() => this.showing.delete(notice.id));
+  // Still counted as being shown until `told` has run: an answer landing in between would
+  // schedule it again, and it would ring twice.
+  private show(notice: AlarmNotice, told?: (outcome: RingOutcome) => void): Promise<RingOutcome> {
+    const shown = show(notice)
+      .then((outcome) => {
+        told?.(outcome);
+        return outcome;
+      })
+      .finally(() => this.showing.delete(notice.id));
     this.showing.set(notice.id, shown);
     return shown;
   }

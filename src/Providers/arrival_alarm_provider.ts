@@ -231,7 +231,15 @@ export class ArrivalAlarmProvider extends Observable<AlarmsView> {
       const key = alarmKey(alarm);
       const now = this.now();
       this.lastHeard.set(key, now);
-      const outcome = applyPrediction(alarm, prediction, now, this.notifications.ringsOnItsOwn);
+      // Counted from when it was asked for: a page held back while it was on its way reads it
+      // late, and counting from then would ring late by as much.
+      const outcome = applyPrediction(
+        alarm,
+        prediction,
+        now,
+        this.notifications.ringsOnItsOwn,
+        this.source.receivedAtOf(prediction) ?? now,
+      );
       if (outcome.kind === 'rung') {
         this.forget(key);
       } else if (outcome.kind === 'ringNow') {

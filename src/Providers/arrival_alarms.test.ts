@@ -68,9 +68,9 @@ class FakeSource implements AlarmPredictionSource {
     return this.received.get(prediction);
   }
 
-  // An answer the stop screen or Home asked for.
-  tell(query: StopQuery, prediction: BusPrediction) {
-    this.received.set(prediction, Date.now());
+  // An answer the stop screen or Home asked for (at `askedAt`).
+  tell(query: StopQuery, prediction: BusPrediction, askedAt = Date.now()) {
+    this.received.set(prediction, askedAt);
     for (const listener of this.listeners) listener(query, prediction);
   }
 }
@@ -310,6 +310,17 @@ describe('the ring time counts from the answer', () => {
     await setAlarm(12, 5, RULES_NOW - 30_000);
     expect(ringInMinutes()).toBe(6.5);
     expect(holder.alarms[0].estimatedAt).toBe(RULES_NOW - 30_000);
+  });
+
+  it('an answer read late, the page held back while it was on its way, counts from the asking', async () => {
+    makeHolder(false);
+    holder.start([]);
+    await setAlarm();
+    jest.setSystemTime(RULES_NOW + 2 * MIN);
+    source.tell(QUERY, answer(['701', '12 min']), RULES_NOW);
+    await runDueFakeTimers();
+    expect(holder.alarms[0].arrivalAt).toBe(RULES_NOW + 12 * MIN);
+    expect(ringInMinutes()).toBe(5);
   });
 
   it('an answer a refresh interval old is asked for again before anything is offered', async () => {

@@ -113,6 +113,7 @@ export class APIService {
   // The direction goes by its name, as the agency takes it; the sequence is written here alone.
   static getpredictionsOutcome(query: StopQuery): Promise<AgencyOutcome<BusPrediction>> {
     return agencyRequest(async () => {
+      const askedAt = Date.now();
       const records = await fetchRecords(
         `/transit/WebServices/BusTracker/?RouteID=${encodeQueryValue(query.route)}` +
           `&Dir=${encodeQueryValue(query.direction)}` +
@@ -122,7 +123,7 @@ export class APIService {
         BusPrediction.fromXmlElement,
       );
       if (records.length === 0) throw new Error('the prediction answer holds no Record');
-      predictionFeed.received(query, records[0]);
+      predictionFeed.received(query, records[0], askedAt);
       return records[0];
     });
   }

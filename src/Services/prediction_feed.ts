@@ -6,7 +6,8 @@ import type { StopQuery } from '../Model/stop_ref';
 type PredictionListener = (query: StopQuery, prediction: BusPrediction) => void;
 
 const listeners = new Set<PredictionListener>();
-// When each answer was received: an alarm's ring time counts from there, not from the tap.
+// When each answer was asked for: an alarm's ring time counts from there (no later than the
+// agency's estimate), not from the tap, nor from a page held back while it was on its way.
 const receivedAt = new WeakMap<BusPrediction, number>();
 
 /**
@@ -20,12 +21,12 @@ export const predictionFeed = {
       listeners.delete(listener);
     };
   },
-  // When the app received the prediction; absent for one that did not come through here.
+  // When the app asked for the prediction; absent for one that did not come through here.
   receivedAtOf(prediction: BusPrediction): number | undefined {
     return receivedAt.get(prediction);
   },
-  received(query: StopQuery, prediction: BusPrediction): void {
-    receivedAt.set(prediction, Date.now());
+  received(query: StopQuery, prediction: BusPrediction, askedAt: number = Date.now()): void {
+    receivedAt.set(prediction, Math.min(askedAt, Date.now()));
     for (const listener of [...listeners]) {
       // A listener's fault is its own: the answer still reaches whoever asked.
       try {
