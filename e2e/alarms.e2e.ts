@@ -215,6 +215,27 @@ async function hardReload(context: BrowserContext, page: Page) {
   await page.waitForLoadState('load');
 }
 
+// The bus 12 minutes away, the page's worker in control and an alarm set 5 minutes before it;
+// `stopAnswering` then refuses the agency's requests, so that the last estimate stands.
+async function phoneWithAlarmSet() {
+  let answering = true;
+  const { context, page, inFlight } = await phoneWithBusAt(() => 12);
+  await context.route(/\/BusTracker\//, (route) =>
+    answering ? route.fallback() : route.abort('connectionrefused'),
+  );
+  await openApp(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await setAlarmFor12Minutes(page);
+  return {
+    context,
+    page,
+    inFlight,
+    stopAnswering: () => {
+      answering = false;
+    },
+  };
+}
+
 describe('arrival alarms in the browser', () => {
   it('set → the estimate moves → it rings once → a tap opens the stop', async () => {
     let minutes = 12;
@@ -384,16 +405,9 @@ describe('arrival alarms in the browser', () => {
     await closePhone(context);
   });
   it('the text says the minutes left when shown, for a page woken late', async () => {
-    let answering = true;
-    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
-    await context.route(/\/BusTracker\//, (route) =>
-      answering ? route.fallback() : route.abort('connectionrefused'),
-    );
-    await openApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    await setAlarmFor12Minutes(page);
+    const { context, page, inFlight, stopAnswering } = await phoneWithAlarmSet();
     // The agency silent from now on, the last estimate stands: the bus 12 minutes away.
-    answering = false;
+    stopAnswering();
     await untilAnswered(page, inFlight);
     assert.equal(Math.round(await storedArrivalIn(page)), 12);
     // The page's clock jumps 8 minutes on without its timers running (a page held back).
@@ -439,16 +453,9 @@ describe('arrival alarms in the browser', () => {
   });
 
   it('a ring missed while the page was closed rings once at the next start, while its bus is ahead', async () => {
-    let answering = true;
-    const { context, page } = await phoneWithBusAt(() => 12);
-    await context.route(/\/BusTracker\//, (route) =>
-      answering ? route.fallback() : route.abort('connectionrefused'),
-    );
-    await openApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    await setAlarmFor12Minutes(page);
+    const { context, page, stopAnswering } = await phoneWithAlarmSet();
     await goBack(page);
-    answering = false;
+    stopAnswering();
     await storedAlarmMissed(page, 2, 3);
     await page.reload();
     await tab(page, 'Home').waitFor();
@@ -464,16 +471,9 @@ describe('arrival alarms in the browser', () => {
   });
 
   it('a notification that cannot be shown is not taken for a ring: the row says so', async () => {
-    let answering = true;
-    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
-    await context.route(/\/BusTracker\//, (route) =>
-      answering ? route.fallback() : route.abort('connectionrefused'),
-    );
-    await openApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    await setAlarmFor12Minutes(page);
+    const { context, page, inFlight, stopAnswering } = await phoneWithAlarmSet();
     // The last estimate stands (the agency's bus, ever 12 minutes away, would move it on).
-    answering = false;
+    stopAnswering();
     await untilAnswered(page, inFlight);
     // The rider takes the permission back in the browser's settings.
     await context.clearPermissions();
@@ -514,16 +514,9 @@ describe('arrival alarms in the browser', () => {
   });
 
   it('after a hard reload, a tap on the notification opens the stop in a new window', async () => {
-    let answering = true;
-    const { context, page, inFlight } = await phoneWithBusAt(() => 12);
-    await context.route(/\/BusTracker\//, (route) =>
-      answering ? route.fallback() : route.abort('connectionrefused'),
-    );
-    await openApp(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    await setAlarmFor12Minutes(page);
+    const { context, page, inFlight, stopAnswering } = await phoneWithAlarmSet();
     // The last estimate stands (the agency's bus, ever 12 minutes away, would move it on).
-    answering = false;
+    stopAnswering();
     await untilAnswered(page, inFlight);
     await page.clock.fastForward(7.5 * MIN);
     assert.equal((await notificationsOnceShown(page)).length, 1);

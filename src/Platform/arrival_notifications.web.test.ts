@@ -172,13 +172,19 @@ describe('what a shown notification says, and when it counts as rung', () => {
     expect(shown).toHaveLength(0);
   });
 
-  it('while it is being shown, a new schedule or ring of the same alarm shows nothing more', async () => {
+  // A page whose next notification is up only once `finish` is called.
+  function pageShowingSlowly() {
     const { shown, registration } = fakePage('granted');
-    let finish = () => {};
+    let release = () => {};
     registration.showNotification.mockImplementationOnce(async (title, options) => {
-      await new Promise<void>((resolve) => (finish = resolve));
+      await new Promise<void>((resolve) => (release = resolve));
       shown.push({ title, options });
     });
+    return { shown, finish: () => release() };
+  }
+
+  it('while it is being shown, a new schedule or ring of the same alarm shows nothing more', async () => {
+    const { shown, finish } = pageShowingSlowly();
     await alarms.schedule(notice('a', NOW + MIN));
     await jest.advanceTimersByTimeAsync(MIN);
     // An answer comes before the notification is up: the holder moves the alarm, or rings it.
@@ -196,12 +202,7 @@ describe('what a shown notification says, and when it counts as rung', () => {
   it.each([0, 1, 2, 3, 4, 5])(
     'an answer %i turns after the notification is up, before the holder is told, shows nothing more',
     async (turns) => {
-      const { shown, registration } = fakePage('granted');
-      let finish = () => {};
-      registration.showNotification.mockImplementationOnce(async (title, options) => {
-        await new Promise<void>((resolve) => (finish = resolve));
-        shown.push({ title, options });
-      });
+      const { shown, finish } = pageShowingSlowly();
       await alarms.schedule(notice('a', NOW + MIN));
       await jest.advanceTimersByTimeAsync(MIN);
       finish();
